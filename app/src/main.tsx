@@ -1,0 +1,75 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiClient } from './api/api_client';
+import { ApiService } from './api/api_service';
+import { BackendContext, type Backend } from './api/context';
+import { PageSpinner } from './components';
+import { config } from './config';
+import { createPlatform, PlatformContext, type Platform } from './platform';
+import { installBackButton } from './platform/back_button';
+import { NavStack, type Navigator } from './platform/navigation';
+import { AuthContext, AuthProvider } from './providers/auth_provider';
+import { runPushSetup } from './push_setup';
+import { SplashScreen } from './screens/common/splash_screen';
+import './fonts.css';
+import './theme.css';
+
+export interface AppServices {
+  platform: Platform;
+  backend: Backend;
+  auth: AuthProvider;
+}
+
+export function createServices(platform: Platform, baseUrl = config.apiBaseUrl): AppServices {
+  const client = new ApiClient({ baseUrl, prefs: platform.prefs, logger: platform.logger });
+  const api = new ApiService(client);
+  return { platform, backend: { client, api }, auth: new AuthProvider(api, platform.prefs, platform.logger) };
+}
+
+/** Makes the services reachable from every screen (tests hand in their own). */
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <PlatformContext.Provider value={services.platform}>
+      <BackendContext.Provider value={services.backend}>
+        <AuthContext.Provider value={services.auth}>{children}</AuthContext.Provider>
+      </BackendContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
+
+/** The application frame: title, theme, the main stack starting at the splash screen. */
+export function VelundaApp({ initial = <SplashScreen /> }: { initial?: ReactNode }) {
+  const nav = useRef<Navigator>(null);
+  useEffect(() => installBackButton(() => nav.current?.handleBack() ?? false), []);
+  useEffect(() => {
+    document.title = 'VELUNDA';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <IonApp>
+      <NavStack root navRef={nav} initial={initial as React.ReactElement} fallback={<PageSpinner />} />
+    </IonApp>
+  );
+}
+
+async function main() {
+  // 1. Platform layer (Ionic in the Material look).
+  setupIonicReact({ mode: 'md' });
+  const platform = createPlatform();
+  // 2. Date formatting data: the locales are bundled with the formatter; nothing to wait for.
+  // 3. Push set-up, guarded: the app works on without push.
+  await runPushSetup(platform.push, platform.localNotifications, platform.logger);
+  // 4. The one session store, which starts restoring the stored sign-in at once.
+  const services = createServices(platform);
+  // 5. The application frame.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <VelundaApp />
+      </ServicesProvider>
+    </StrictMode>,
+  );
+}
+
+if (document.getElementById('root')) void main();

@@ -1,0 +1,48 @@
+import { createContext, useContext } from 'react';
+import { DefaultClipboard, type ClipboardService } from './clipboard';
+import { IonicDialogs, type Dialogs } from './dialogs';
+import { WebImagePicker, type ImagePicker } from './image_picker';
+import { DefaultLifecycle, type Lifecycle } from './lifecycle';
+import { DefaultLinkOpener, type LinkOpener } from './link_opener';
+import { consoleLogger, type Logger } from './logger';
+import { IonicMessageBar, type MessageBar } from './message_bar';
+import { createPreferences, type PreferenceStore } from './preferences';
+import { createLocalNotifications, createPush, type LocalNotificationService, type PushService } from './push';
+
+/** The phone services the screens use; chosen once at start-up, faked in tests. */
+export interface Platform {
+  prefs: PreferenceStore;
+  logger: Logger;
+  messages: MessageBar;
+  dialogs: Dialogs;
+  links: LinkOpener;
+  clipboard: ClipboardService;
+  lifecycle: Lifecycle;
+  push: PushService;
+  localNotifications: LocalNotificationService;
+  imagePicker: ImagePicker;
+}
+
+export function createPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    prefs: createPreferences(),
+    logger: consoleLogger,
+    messages: new IonicMessageBar(),
+    dialogs: new IonicDialogs(),
+    links: new DefaultLinkOpener(),
+    clipboard: new DefaultClipboard(),
+    lifecycle: new DefaultLifecycle(),
+    push: createPush(),
+    localNotifications: createLocalNotifications(),
+    imagePicker: new WebImagePicker(),
+    ...overrides,
+  };
+}
+
+export const PlatformContext = createContext<Platform | null>(null);
+
+export function usePlatform(): Platform {
+  const p = useContext(PlatformContext);
+  if (!p) throw new Error('Platform missing');
+  return p;
+}

@@ -1,0 +1,28 @@
+export type MessageVariant = 'success' | 'error';
+
+/** A transient one-line message at the bottom of the screen. */
+export interface MessageBar {
+  show(text: string, opts?: { variant?: MessageVariant; durationMs?: number }): void;
+}
+
+export class IonicMessageBar implements MessageBar {
+  show(text: string, opts: { variant?: MessageVariant; durationMs?: number } = {}): void {
+    void (async () => {
+      // Loaded on first use: the first screen does not need it.
+      const [{ toastController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
+      defineCustomElement();
+      await toastController.dismiss().catch(() => undefined);
+      const toast = await toastController.create({
+        message: text,
+        duration: opts.durationMs ?? 4000,
+        position: 'bottom',
+        color: opts.variant === 'success' ? 'success' : opts.variant === 'error' ? 'danger' : 'dark',
+        cssClass: 'velunda-message-bar',
+      });
+      await toast.present();
+    })();
+  }
+}

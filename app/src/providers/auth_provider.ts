@@ -1,0 +1,151 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { RequestFailure, TOKEN_KEY, errorText } from '../api/api_client';
+import type { ApiService } from '../api/api_service';
+import { firstPresent, isObject, type JsonObject } from '../lib/json';
+import type { Logger } from '../platform/logger';
+import type { PreferenceStore } from '../platform/preferences';
+
+export const USER_KEY = 'velunda_user_data';
+export const TOKEN_KEYS = ['token', 'access_token', 'jwt'] as const;
+const SECRET_KEYS = new Set(['token', 'access_token', 'jwt', 'password']);
+
+/** First present, non-null token of a user record or sign-in answer. */
+export function tokenOf(record: unknown): string | null {
+  const v = firstPresent(record, TOKEN_KEYS);
+  return v === null ? null : typeof v === 'string' ? v : String(v);
+}
+
+/** JSON text of a value with secret fields masked, for log lines. */
+export function maskSecrets(value: unknown): string {
+  return JSON.stringify(value, (k, v) => (SECRET_KEYS.has(k) && v !== null && v !== undefined ? '***' : v));
+}
+
+/** The one holder of the signed-in user; screens watch it. */
+export class AuthProvider {
+  private _user: JsonObject | null = null;
+  private _loading = true;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  /** Settles when the start-up restore and the refresh after it have finished. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly prefs: PreferenceStore,
+    private readonly logger: Logger,
+  ) {
+    this.ready = this._init().then(() => this.refreshUser());
+  }
+
+  get user(): JsonObject | null {
+    return this._user;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private async _init(): Promise<void> {
+    try {
+      const stored = await this.prefs.get(USER_KEY);
+      if (stored === null) return;
+      const decoded: unknown = JSON.parse(stored);
+      if (decoded !== null && !isObject(decoded)) throw new Error('stored user is not an object');
+      this._user = decoded;
+      const token = firstPresent(decoded, TOKEN_KEYS);
+      if (token === null) return;
+      if (typeof token !== 'string') throw new Error('stored token is not text');
+      await this.prefs.set(TOKEN_KEY, token);
+      try {
+        const res = await this.api.getMe();
+        if (res.status === 200) {
+          if (!isObject(res.data)) throw new Error('current user is not an object');
+          const merged: JsonObject = { ...(this._user ?? {}), ...res.data, token };
+          this._user = merged;
+          await this.prefs.set(USER_KEY, JSON.stringify(merged));
+        }
+      } catch (e) {
+        const status = e instanceof RequestFailure ? e.status : undefined;
+        if (status === 401 || status === 403) {
+          await this.prefs.remove(USER_KEY);
+          await this.prefs.remove(TOKEN_KEY);
+          this._user = null;
+        }
+      }
+    } catch {
+      this._user = null;
+    } finally {
+      this._loading = false;
+      this.notify();
+    }
+  }
+
+  async login(record: JsonObject): Promise<void> {
+    const token = tokenOf(record);
+    if (token !== null) await this.prefs.set(TOKEN_KEY, token);
+    await this.prefs.set(USER_KEY, JSON.stringify(record));
+    this._user = record;
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    await this.prefs.remove(USER_KEY);
+    await this.prefs.remove(TOKEN_KEY);
+    this._user = null;
+    this.notify();
+  }
+
+  async refreshUser(): Promise<void> {
+    const asked = this._user;
+    if (asked === null) return;
+    try {
+      const res = await this.api.getMe();
+      this.logger.log('AuthProvider', `Refresh user response status: ${res.status}`);
+      if (res.status !== 200) return;
+      if (!isObject(res.data)) throw new Error('current user is not an object');
+      this.logger.log('AuthProvider', `Refresh user data: ${maskSecrets(res.data)}`);
+      // A sign-out or another sign-in while the answer was on its way wins over it.
+      if (this._user !== asked) return;
+      await this.updateProfile(res.data);
+    } catch (e) {
+      this.logger.log('AuthProvider', `Refresh user failed: ${errorText(e)}`);
+      if (e instanceof RequestFailure && e.status === 401 && this._user === asked) await this.logout();
+    }
+  }
+
+  async updateProfile(fields: JsonObject): Promise<void> {
+    const token = tokenOf(this._user);
+    const copy: JsonObject = { ...(this._user ?? {}), ...fields };
+    if (token !== null) copy.token = token;
+    this._user = copy;
+    await this.prefs.set(USER_KEY, JSON.stringify(copy));
+    this.notify();
+  }
+}
+
+export const AuthContext = createContext<AuthProvider | null>(null);
+
+export function useAuth(): AuthProvider {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('AuthProvider missing');
+  return auth;
+}
+
+/** Watches the session store: the component redraws whenever it notifies. */
+export function useAuthUser(): JsonObject | null {
+  const auth = useAuth();
+  useSyncExternalStore(auth.subscribe, auth.getVersion);
+  return auth.user;
+}

@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+import { lazyScreen } from './lib/lazy_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+
+const HomeScreen = lazyScreen(() => import('./screens/home/home_screen'), 'HomeScreen');
+const ForgotPasswordScreen = lazyScreen(() => import('./screens/auth/forgot_password_screen'), 'ForgotPasswordScreen');
+
+export type RouteName =
+  '/login' | '/home' | '/forgot-password' | '/coupon-purchase' | '/my-coupons' | '/bazar-scan' | '/tenant-coupons';
+
+/** Named routes; each name builds a new instance of its screen without arguments. */
+const ROUTES: Partial<Record<RouteName, () => ReactElement>> = {
+  '/login': () => <LoginScreen />,
+  '/home': () => <HomeScreen />,
+  '/forgot-password': () => <ForgotPasswordScreen />,
+};
+
+export function screenForRoute(name: RouteName): ReactElement {
+  const make = ROUTES[name];
+  if (!make) throw new Error(`Unknown route ${name}`);
+  return make();
+}

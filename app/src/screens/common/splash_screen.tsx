@@ -1,0 +1,46 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { Logo } from '../../components';
+import { useAuth } from '../../providers/auth_provider';
+import { useMounted, useRootNav } from '../../platform/navigation';
+import { screenForRoute } from '../../routes';
+
+export const SPLASH_POLL_MS = 100;
+export const SPLASH_MAX_POLLS = 30;
+
+export function SplashScreen() {
+  const auth = useAuth();
+  const nav = useRootNav();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let cancelled = false;
+    async function _checkStatus() {
+      let polls = 0;
+      while (auth.loading && polls < SPLASH_MAX_POLLS) {
+        await new Promise((r) => setTimeout(r, SPLASH_POLL_MS));
+        polls++;
+      }
+      if (cancelled || !mounted.current) return;
+      void nav.replace(screenForRoute(auth.user === null ? '/login' : '/home'));
+    }
+    void _checkStatus();
+    return () => {
+      cancelled = true;
+    };
+    // Runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="splash">
+          <Logo size={130} />
+          <div style={{ height: 20 }} />
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

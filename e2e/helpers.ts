@@ -1,0 +1,39 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+export const baseUrl = () => process.env.E2E_BASE_URL!;
+
+/** Runs the server's ops command line against the running server's database. */
+export function ops(...args: string[]): string {
+  return execFileSync('npx', ['tsx', 'server/src/ops.ts', ...args], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    encoding: 'utf8',
+  }).trim();
+}
+
+let counter = 0;
+/** A fresh e-mail address per test run. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}.${Date.now().toString(36)}${counter++}@example.test`;
+}
+
+/** Fills an Ionic input found by its label. */
+export async function fillField(page: Page, label: string | RegExp, value: string) {
+  await page.getByLabel(label, { exact: true }).fill(value);
+}
+
+/** Text of the open alert dialog. */
+export async function expectAlert(page: Page, text: string | RegExp) {
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText(text);
+}
+
+/** Signs in through the login screen. */
+export async function signInAs(page: Page, email: string, password: string) {
+  await page.goto(baseUrl());
+  await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+  await fillField(page, 'Email', email);
+  await fillField(page, 'Kata Sandi', password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+}

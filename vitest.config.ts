@@ -1,0 +1,42 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { ops } from './app/test/commands';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
+
+export const BROWSER_TEST_PORT = 63315;
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['app/src/**/*.test.ts', 'server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'browser',
+          include: ['app/src/**/*.browser.test.tsx'],
+          globalSetup: ['app/test/global_setup.ts'],
+          testTimeout: 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            api: { port: BROWSER_TEST_PORT, strictPort: true },
+            viewport: { width: 390, height: 844 },
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+            }),
+            instances: [{ browser: 'chromium' }],
+            commands: { ops },
+          },
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { openDatabase } from './db/index.ts';
+import { HttpError, errorBody } from './lib/errors.ts';
+import { MAX_UPLOAD_BYTES } from './lib/uploads.ts';
+import { createMailer } from './services/mailer.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { corsPlugin } from './plugins/cors.ts';
+import { qrRoutes } from './routes/qr.ts';
+import { apiRoutes } from './routes/index.ts';
+import './types.ts';
+
+export interface BuildOptions {
+  dataDir: string;
+  publicBaseUrl?: string;
+  staticDir?: string;
+  logger?: boolean;
+  smtpUrl?: string;
+  mailFrom?: string;
+  corsOrigin?: string;
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(opts.dataDir);
+  const uploadsDir = path.join(dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(dataDir);
+
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  app.decorate('ctx', {
+    db,
+    mailer: createMailer({ dataDir, smtpUrl: opts.smtpUrl, from: opts.mailFrom }),
+    dataDir,
+    uploadsDir,
+    publicBaseUrl: opts.publicBaseUrl?.replace(/\/+$/, '') ?? null,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send(errorBody(err.message, err.extra));
+    const fe = err as FastifyError;
+    if (fe.validation) return reply.status(400).send(errorBody(`Data tidak valid: ${fe.message}`));
+    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
+      return reply.status(fe.statusCode).send(errorBody(fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Data terlalu besar.' : 'Permintaan tidak valid.'));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.status(500).send(errorBody('Terjadi kesalahan pada server. Silakan coba lagi.'));
+  });
+
+  if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Content-Security-Policy', "default-src 'none'");
+    },
+  });
+
+  await app.register(qrRoutes);
+
+  await app.register(
+    async (api) => {
+      authPlugin(api);
+      await api.register(apiRoutes);
+      api.setNotFoundHandler((_req, reply) => reply.status(404).send(errorBody('Endpoint tidak ditemukan.')));
+    },
+    { prefix: '/api' },
+  );
+
+  const staticDir = path.resolve(opts.staticDir ?? path.join(REPO_ROOT, 'dist/app'));
+  const indexHtml = path.join(staticDir, 'index.html');
+  if (fs.existsSync(indexHtml)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+  }
+  // Client-side routes ("/home", "/login") load the app shell.
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' && !req.url.startsWith('/uploads/') && fs.existsSync(indexHtml)) {
+      return reply.type('text/html').send(fs.createReadStream(indexHtml));
+    }
+    return reply.status(404).send(errorBody('Tidak ditemukan.'));
+  });
+
+  return app;
+}

@@ -1,0 +1,40 @@
+import { buildApp } from './app.ts';
+import { createAdmin, hasAdmin } from './services/admins.ts';
+
+const env = process.env;
+const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+const host = env.HOST || '127.0.0.1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT tidak valid: ${env.PORT}`);
+  process.exit(1);
+}
+
+const app = await buildApp({
+  dataDir: env.DATA_DIR || './data',
+  publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+  staticDir: env.STATIC_DIR || undefined,
+  smtpUrl: env.SMTP_URL || undefined,
+  mailFrom: env.MAIL_FROM || undefined,
+  corsOrigin: env.CORS_ORIGIN || undefined,
+  logger: env.LOG_REQUESTS === '1',
+});
+
+// The first administrator comes from the environment, only while there is none.
+if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
+  await createAdmin(app.ctx.db, { email: env.ADMIN_EMAIL, password: env.ADMIN_PASSWORD, name: env.ADMIN_NAME, roleId: 1 });
+}
+
+await app.listen({ port, host });
+const addr = app.server.address();
+const realPort = typeof addr === 'object' && addr ? addr.port : port;
+console.log(`Velunda listening on http://${host}:${realPort}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

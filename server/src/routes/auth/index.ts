@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, nowIso } from '../../db/index.ts';
+import { HttpError, badRequest, conflict, forbidden, notFound, unauthorized } from '../../lib/errors.ts';
+import { readUpload, storeUpload } from '../../lib/uploads.ts';
+import { issueSession, revokeSessions } from '../../services/sessions.ts';
+import { consumeOtp, issueOtp, resendOtp } from '../../services/otp.ts';
+import {
+  assertEmail,
+  assertPassword,
+  checkPassword,
+  createUser,
+  dummyHash,
+  findUserByEmail,
+  findUserById,
+  hashPassword,
+  publicUser,
+} from '../../services/users.ts';
+import { activityRoutes } from './activities.ts';
+import { bannerRoutes } from './banners.ts';
+import { body, int, nullableInt, nullableStr, str } from '../schemas.ts';
+import { bearerToken } from '../../plugins/auth.ts';
+
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { db, mailer } = app.ctx;
+  const open = { config: { public: true } };
+
+  app.post(
+    '/register',
+    {
+      ...open,
+      schema: body(
+        { name: str(120), email: str(254), password: str(200), role_id: int, org_id: nullableInt, parent_id: nullableInt },
+        ['name', 'email', 'password'],
+      ),
+    },
+    async (req) => {
+      const b = req.body as { name: string; email: string; password: string; org_id?: number | null };
+      const email = b.email.trim();
+      // Self sign-up always makes an ordinary member, whatever role was asked for.
+      await createUser(db, {
+        name: b.name,
+        email,
+        password: b.password,
+        roleId: 7,
+        status: 'pending',
+        emailVerified: false,
+        orgId: b.org_id ?? null,
+      });
+      await issueOtp(db, mailer, email, 'verify');
+      return { ok: true, message: 'Pendaftaran berhasil. Kode OTP telah dikirim ke email Anda.', data: { email } };
+    },
+  );
+
+  app.post('/login', { ...open, schema: body({ email: str(254), password: str(200) }, ['email', 'password']) }, async (req) => {
+    const b = req.body as { email: string; password: string };
+    const user = findUserByEmail(db, b.email);
+    const good = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
+    if (!user || !good) throw unauthorized('Email atau password salah.');
+    if (!user.email_verified) {
+      // The code from sign-up may have expired; send a fresh one unless one went out just now.
+      await issueOtp(db, mailer, user.email, 'verify').catch((e) => {
+        if (!(e instanceof HttpError && e.statusCode === 429)) throw e;
+      });
+      throw forbidden('Email belum diverifikasi. Silakan verifikasi email Anda.', { need_verify: true });
+    }
+    if (user.status === 'rejected') throw forbidden('Pendaftaran Anda ditolak. Hubungi admin vihara Anda.');
+    const token = issueSession(db, user.id);
+    return { ok: true, message: 'Login berhasil.', token, user: publicUser(user) };
+  });
+
+  app.post('/verify-otp', { ...open, schema: body({ email: str(254), otp: str(20) }, ['email', 'otp']) }, async (req) => {
+    const b = req.body as { email: string; otp: string };
+    const email = b.email.trim();
+    const user = findUserByEmail(db, email);
+    if (!user) throw notFound('Email tidak terdaftar.');
+    const row = consumeOtp(db, user.email, b.otp.trim());
+    const now = nowIso();
+    if (row.purpose === 'reset' && row.new_password_hash) {
+      // Proving the mailbox also proves the address.
+      sql(db, 'UPDATE users SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?').run(row.new_password_hash, now, user.id);
+      revokeSessions(db, user.id);
+      return { ok: true, message: 'Password berhasil diubah. Silakan login.' };
+    }
+    sql(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(now, user.id);
+    return { ok: true, message: 'Email berhasil diverifikasi. Silakan login.' };
+  });
+
+  app.post('/resend-otp', { ...open, schema: body({ email: str(254) }, ['email']) }, async (req) => {
+    const email = (req.body as { email: string }).email.trim();
+    const user = findUserByEmail(db, email);
+    if (!user) throw notFound('Email tidak terdaftar.');
+    await resendOtp(db, mailer, user.email, 'verify');
+    return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
+  });
+
+  app.post('/forgot-password', { ...open, schema: body({ email: str(254), newPassword: str(200) }, ['email', 'newPassword']) }, async (req) => {
+    const b = req.body as { email: string; newPassword: string };
+    const email = b.email.trim();
+    assertPassword(b.newPassword);
+    const user = findUserByEmail(db, email);
+    if (!user) throw notFound('Email tidak terdaftar.');
+    await issueOtp(db, mailer, user.email, 'reset', await hashPassword(b.newPassword));
+    return { ok: true, message: 'Kode OTP telah dikirim ke email Anda.' };
+  });
+
+  app.get('/me', async (req) => publicUser(req.me()));
+
+  app.put(
+    '/me',
+    {
+      schema: body({
+        name: str(120),
+        email: str(254),
+        phone: nullableStr(40),
+        address: nullableStr(500),
+        gender: { type: ['string', 'null'], enum: ['male', 'female', 'other', null] },
+        birth_date: nullableStr(40),
+        image_url: nullableStr(1000),
+        password: str(200),
+      }),
+    },
+    async (req) => {
+      const me = req.me();
+      const b = req.body as Record<string, string | null | undefined>;
+      const next = {
+        name: b.name !== undefined ? String(b.name).trim() : me.name,
+        email: b.email !== undefined ? String(b.email).trim() : me.email,
+        phone: b.phone !== undefined ? blankToNull(b.phone) : me.phone,
+        address: b.address !== undefined ? blankToNull(b.address) : me.address,
+        gender: b.gender !== undefined ? b.gender : me.gender,
+        birth_date: b.birth_date !== undefined ? blankToNull(b.birth_date) : me.birth_date,
+        image_url: b.image_url !== undefined ? blankToNull(b.image_url) : me.image_url,
+      };
+      if (!next.name) throw badRequest('Nama wajib diisi.');
+      assertEmail(next.email);
+      if (next.birth_date && !/^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(next.birth_date)) {
+        throw badRequest('Format tanggal lahir harus YYYY-MM-DD.');
+      }
+      if (next.image_url && !/^(\/uploads\/|https?:\/\/)/.test(next.image_url)) throw badRequest('Alamat foto profil tidak valid.');
+      const other = findUserByEmail(db, next.email);
+      if (other && other.id !== me.id) throw conflict('Email sudah dipakai akun lain.');
+      let hash = me.password_hash;
+      if (typeof b.password === 'string' && b.password !== '') {
+        assertPassword(b.password);
+        hash = await hashPassword(b.password);
+        // A new password signs out every other device; this one keeps its token.
+        revokeSessions(db, me.id, bearerToken(req));
+      }
+      sql(
+        db,
+        `UPDATE users SET name = ?, email = ?, phone = ?, address = ?, gender = ?, birth_date = ?, image_url = ?,
+         password_hash = ?, updated_at = ? WHERE id = ?`,
+      ).run(next.name, next.email, next.phone, next.address, next.gender, next.birth_date, next.image_url, hash, nowIso(), me.id);
+      return publicUser(findUserById(db, me.id)!);
+    },
+  );
+
+  app.post('/me/avatar', async (req) => {
+    const me = req.me();
+    const form = await readUpload(req, 'avatar', true);
+    const url = storeUpload(app.ctx.uploadsDir, 'avatars', form.file!);
+    sql(db, 'UPDATE users SET image_url = ?, updated_at = ? WHERE id = ?').run(url, nowIso(), me.id);
+    return { ok: true, message: 'Foto profil diperbarui.', url };
+  });
+
+  app.post('/device-token', { schema: body({ token: str(4096), platform: str(20) }, ['token']) }, async (req) => {
+    const me = req.me();
+    const b = req.body as { token: string; platform?: string };
+    if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
+    sql(
+      db,
+      `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
+    ).run(b.token.trim(), me.id, b.platform ?? 'android', nowIso());
+    return { ok: true };
+  });
+
+  await app.register(activityRoutes);
+  await app.register(bannerRoutes);
+}
+
+function blankToNull(v: string | null): string | null {
+  if (v === null) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}

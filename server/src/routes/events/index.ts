@@ -1,0 +1,170 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, nowIso } from '../../db/index.ts';
+import { badRequest, forbidden, notFound } from '../../lib/errors.ts';
+import { readUpload, storeUpload } from '../../lib/uploads.ts';
+import { createRegistration, getEvent, getRegistration, listEvents, REGISTRATION_SELECT } from '../../services/events.ts';
+import { isAdminRole } from '../../services/users.ts';
+import { body, idParam, nullableInt, str } from '../schemas.ts';
+
+const pageQuery = {
+  querystring: {
+    type: 'object',
+    properties: {
+      page: { type: 'integer', minimum: 1, default: 1 },
+      limit: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+    },
+  },
+};
+
+const codeParam = {
+  params: { type: 'object', properties: { code: { type: 'string', minLength: 1, maxLength: 40 } }, required: ['code'] },
+};
+
+export async function eventRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  app.get('/', { schema: pageQuery }, async (req) => {
+    const { page, limit } = req.query as { page: number; limit: number };
+    const { rows, total } = listEvents(db, req.me().id, page, limit);
+    return { ok: true, data: rows, page, limit, total };
+  });
+
+  app.get('/my-registrations', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { user_id: { type: 'integer' }, email: { type: 'string', maxLength: 254 } },
+      },
+    },
+  }, async (req) => {
+    const me = req.me();
+    const q = req.query as { user_id?: number; email?: string };
+    let userId = me.id;
+    let email = me.email;
+    if (isAdminRole(me.role_id)) {
+      // Administrators may look up someone else's registrations.
+      if (q.user_id !== undefined) userId = q.user_id;
+      if (q.email !== undefined) email = q.email.trim();
+      if (q.user_id !== undefined && q.email === undefined) email = '';
+      if (q.email !== undefined && q.user_id === undefined) userId = 0;
+    } else if ((q.user_id !== undefined && q.user_id !== me.id) || (q.email !== undefined && q.email.trim().toLowerCase() !== me.email.toLowerCase())) {
+      throw forbidden('Anda hanya dapat melihat pendaftaran milik Anda sendiri.');
+    }
+    const data = sql(db, `${REGISTRATION_SELECT} WHERE g.user_id = ? OR (? <> '' AND lower(g.email) = lower(?)) ORDER BY g.id DESC`).all(
+      userId,
+      email,
+      email,
+    );
+    return { ok: true, data };
+  });
+
+  app.get('/registrations/:code/status', { schema: codeParam }, async (req) => {
+    const reg = ownRegistration(req.me(), (req.params as { code: string }).code);
+    return { ok: true, data: reg };
+  });
+
+  app.post('/registrations/:code/upload-proof', { schema: codeParam }, async (req) => {
+    const me = req.me();
+    const reg = ownRegistration(me, (req.params as { code: string }).code);
+    if (reg.payment_status === 'approved') throw badRequest('Pembayaran sudah terverifikasi.');
+    const form = await readUpload(req, 'file');
+    const bank = form.fields.bank_name?.trim().slice(0, 100) || null;
+    const amountText = form.fields.amount_transferred?.trim();
+    const amount = amountText ? Number(amountText) : null;
+    if (amount !== null && (!Number.isFinite(amount) || amount < 0)) throw badRequest('Nominal transfer tidak valid.');
+    const url = storeUpload(app.ctx.uploadsDir, 'proofs', form.file!);
+    sql(
+      db,
+      `UPDATE registrations SET proof_url = ?, bank_name = ?, amount_transferred = ?, payment_status = 'waiting_verification',
+       rejection_reason = NULL, updated_at = ? WHERE id = ?`,
+    ).run(url, bank, amount, nowIso(), reg.id);
+    return {
+      ok: true,
+      message: 'Bukti transfer berhasil diunggah. Menunggu verifikasi admin.',
+      data: getRegistration(db, reg.registration_code),
+    };
+  });
+
+  app.get('/:id', { schema: idParam }, async (req) => {
+    const me = req.me();
+    const e = getEvent(db, (req.params as { id: number }).id, me.id);
+    if (!e || (!e.is_published && !isAdminRole(me.role_id))) throw notFound('Kegiatan tidak ditemukan.');
+    return { ok: true, data: e };
+  });
+
+  app.get('/:id/categories', { schema: idParam }, async (req) => {
+    const id = (req.params as { id: number }).id;
+    if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id)) throw notFound('Kegiatan tidak ditemukan.');
+    const data = sql(db, 'SELECT id, event_id, name, description, price FROM event_categories WHERE event_id = ? ORDER BY id').all(id);
+    return { ok: true, data };
+  });
+
+  app.post(
+    '/:id/rsvp',
+    { schema: { ...idParam, ...body({ status: { type: 'string', enum: ['accepted', 'declined'] } }, ['status']) } },
+    async (req) => {
+      const me = req.requireApproved();
+      const id = (req.params as { id: number }).id;
+      const { status } = req.body as { status: 'accepted' | 'declined' };
+      const e = getEvent(db, id, me.id);
+      if (!e || !e.is_published) throw notFound('Kegiatan tidak ditemukan.');
+      if (e.rsvp_deadline && new Date(e.rsvp_deadline).getTime() < Date.now()) throw badRequest('Batas waktu RSVP sudah lewat.');
+      if (e.phase === 'finished') throw badRequest('Kegiatan sudah selesai.');
+      sql(
+        db,
+        `INSERT INTO rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
+      ).run(id, me.id, status, nowIso());
+      return { ok: true, message: 'RSVP tersimpan.', data: { event_id: id, status } };
+    },
+  );
+
+  app.post(
+    '/:id/register',
+    {
+      schema: {
+        ...idParam,
+        ...body(
+          { category_id: nullableInt, name: str(120), email: str(254), phone: str(40), user_id: nullableInt },
+          ['name', 'email', 'phone'],
+        ),
+      },
+    },
+    async (req) => {
+      const me = req.requireApproved();
+      const b = req.body as { category_id?: number | null; name: string; email: string; phone: string; user_id?: number | null };
+      if (b.user_id != null && b.user_id !== me.id) throw forbidden('Pendaftaran hanya untuk akun Anda sendiri.');
+      const name = b.name.trim();
+      const email = b.email.trim();
+      const phone = b.phone.trim();
+      if (!name) throw badRequest('Nama wajib diisi.');
+      if (!email.includes('@')) throw badRequest('Format email tidak valid.');
+      if (!phone) throw badRequest('Nomor HP wajib diisi.');
+      const reg = createRegistration(db, (req.params as { id: number }).id, me.id, {
+        category_id: b.category_id ?? null,
+        name,
+        email,
+        phone,
+      });
+      return { ok: true, message: 'Pendaftaran berhasil.', data: reg };
+    },
+  );
+
+  app.get('/:id/winners', { schema: idParam }, async (req) => {
+    const id = (req.params as { id: number }).id;
+    if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id)) throw notFound('Kegiatan tidak ditemukan.');
+    const data = sql(
+      db,
+      'SELECT id, event_id, rank, winner_name, category_name, title_description, certificate_url FROM winners WHERE event_id = ? ORDER BY id',
+    ).all(id);
+    return { ok: true, data };
+  });
+
+  /** A registration the caller may see: their own, or any for an administrator. Others look missing. */
+  function ownRegistration(me: { id: number; email: string; role_id: number }, code: string) {
+    const reg = getRegistration(db, code);
+    const mine = reg && (reg.user_id === me.id || reg.email.toLowerCase() === me.email.toLowerCase());
+    if (!reg || (!mine && !isAdminRole(me.role_id))) throw notFound('Kode registrasi tidak ditemukan.');
+    return reg;
+  }
+}

@@ -1,0 +1,99 @@
+import { type DB, sql, nowIso } from '../db/index.ts';
+import { randomToken } from '../lib/crypto.ts';
+import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
+import { notify } from './notifications.ts';
+
+export const COUPON_NOMINALS = [5000, 10000, 20000, 50000, 100000];
+const MAX_PER_LINE = 100;
+const MAX_PER_ORDER = 500;
+
+export function createPurchase(db: DB, userId: number, lines: { nominal: number; quantity: number }[]) {
+  let count = 0;
+  let total = 0;
+  for (const l of lines) {
+    if (!COUPON_NOMINALS.includes(l.nominal)) throw badRequest(`Nominal ${l.nominal} tidak tersedia.`);
+    if (!Number.isInteger(l.quantity) || l.quantity < 0 || l.quantity > MAX_PER_LINE) {
+      throw badRequest(`Jumlah kupon per nominal harus 0 sampai ${MAX_PER_LINE}.`);
+    }
+    count += l.quantity;
+    total += l.nominal * l.quantity;
+  }
+  if (total <= 0) throw badRequest('Total harus lebih dari 0.');
+  if (count > MAX_PER_ORDER) throw badRequest(`Maksimal ${MAX_PER_ORDER} kupon per pesanan.`);
+  return db.transaction(() => {
+    const id = Number(
+      sql(db, 'INSERT INTO coupon_purchases (user_id, total_amount, created_at) VALUES (?, ?, ?)').run(userId, total, nowIso())
+        .lastInsertRowid,
+    );
+    const ins = sql(db, 'INSERT INTO coupon_items (purchase_id, user_id, item_nominal) VALUES (?, ?, ?)');
+    for (const l of lines) for (let i = 0; i < l.quantity; i++) ins.run(id, userId, l.nominal);
+    return { user_coupon_id: id, total_amount: total, items_count: count, payment_status: 'pending' };
+  })();
+}
+
+/** Verifying a purchase gives every coupon its token; a coupon has no QR before that. */
+export function decidePurchase(db: DB, purchaseId: number, approve: boolean, reason?: string) {
+  return db
+    .transaction(() => {
+      const p = sql(db, 'SELECT * FROM coupon_purchases WHERE id = ?').get(purchaseId) as
+        | { id: number; user_id: number; payment_status: string; total_amount: number }
+        | undefined;
+      if (!p) throw notFound(`Pembelian kupon ${purchaseId} tidak ditemukan.`);
+      if (p.payment_status === 'paid') throw conflict('Pembelian ini sudah diverifikasi.');
+      const now = nowIso();
+      if (!approve) {
+        sql(db, "UPDATE coupon_purchases SET payment_status = 'rejected', rejection_reason = ? WHERE id = ?").run(reason ?? null, p.id);
+        notify(db, p.user_id, { type: 'warning', title: 'Pembelian kupon ditolak', message: reason ?? 'Bukti pembayaran tidak valid.' });
+        return { id: p.id, payment_status: 'rejected', items: 0 };
+      }
+      const items = sql(db, 'SELECT id FROM coupon_items WHERE purchase_id = ? AND qr_token IS NULL').all(p.id) as { id: number }[];
+      const upd = sql(db, 'UPDATE coupon_items SET qr_token = ?, qr_key = ? WHERE id = ?');
+      for (const it of items) upd.run(randomToken(24), randomToken(18), it.id);
+      sql(db, "UPDATE coupon_purchases SET payment_status = 'paid', verified_at = ?, rejection_reason = NULL WHERE id = ?").run(now, p.id);
+      notify(db, p.user_id, {
+        type: 'info',
+        title: 'Kupon bazar aktif',
+        message: `Pembayaran kupon Rp${p.total_amount.toLocaleString('id-ID')} terverifikasi. Kupon siap dipakai.`,
+      });
+      return { id: p.id, payment_status: 'paid', items: items.length };
+    })
+    .immediate();
+}
+
+/**
+ * Redeems a coupon for a stall. The single conditional UPDATE is the guard:
+ * however many scans arrive together, only one of them changes the row.
+ */
+export function redeemCoupon(db: DB, tenantUserId: number, qrToken: string) {
+  const tenant = sql(db, 'SELECT id, status FROM tenants WHERE user_id = ?').get(tenantUserId) as
+    | { id: number; status: string }
+    | undefined;
+  if (!tenant || tenant.status !== 'active') throw forbidden('Hanya tenant yang sudah disetujui yang dapat memindai kupon.');
+  const now = nowIso();
+  return db
+    .transaction(() => {
+      const r = sql(
+        db,
+        `UPDATE coupon_items SET status = 'used', scanned_by_tenant = ?, scanned_at = ?, used_at = ?
+         WHERE qr_token = ? AND status = 'unused'`,
+      ).run(tenant.id, now, now, qrToken);
+      const item = sql(
+        db,
+        `SELECT i.id, i.item_nominal, i.status, i.scanned_by_tenant, i.scanned_at, u.name AS owner_name, o.name AS owner_org_name
+         FROM coupon_items i JOIN users u ON u.id = i.user_id LEFT JOIN orgs o ON o.id = u.org_id WHERE i.qr_token = ?`,
+      ).get(qrToken) as
+        | { id: number; item_nominal: number; scanned_at: string; owner_name: string; owner_org_name: string | null }
+        | undefined;
+      if (!item) throw notFound('Kupon tidak dikenal.');
+      if (!r.changes) throw conflict(`Kupon sudah digunakan pada ${item.scanned_at}.`);
+      return {
+        id: item.id,
+        nominal: item.item_nominal,
+        item_nominal: item.item_nominal,
+        owner_name: item.owner_name,
+        owner_org_name: item.owner_org_name,
+        scanned_at: item.scanned_at,
+      };
+    })
+    .immediate();
+}

@@ -1,0 +1,144 @@
+import bcrypt from 'bcryptjs';
+import { type DB, sql, nowIso } from '../db/index.ts';
+import { badRequest, conflict } from '../lib/errors.ts';
+
+export const ROLE_NAMES: Record<number, string> = {
+  1: 'Super Admin',
+  2: 'Admin Yayasan',
+  3: 'Admin Vihara',
+  4: 'Staff',
+  5: 'Staff',
+  6: 'Staff',
+  7: 'Anggota',
+};
+
+export const isAdminRole = (roleId: number) => roleId <= 3;
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  role_id: number;
+  status: string;
+  email_verified: number;
+  phone: string | null;
+  address: string | null;
+  birth_date: string | null;
+  gender: string | null;
+  image_url: string | null;
+  org_id: number | null;
+  activities_cleared_at: string | null;
+  created_at: string;
+  updated_at: string;
+  org_name: string | null;
+  org_kind: string | null;
+  yayasan_name: string | null;
+  yayasan_id: number | null;
+}
+
+// The foundation is the unit itself when a member belongs to a foundation directly.
+export const USER_SELECT = `SELECT u.*, o.name AS org_name, o.kind AS org_kind,
+  CASE WHEN o.kind = 'yayasan' THEN o.name ELSE p.name END AS yayasan_name,
+  CASE WHEN o.kind = 'yayasan' THEN o.id ELSE p.id END AS yayasan_id
+  FROM users u LEFT JOIN orgs o ON o.id = u.org_id LEFT JOIN orgs p ON p.id = o.parent_id`;
+
+export function findUserById(db: DB, id: number): UserRow | undefined {
+  return sql(db, `${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
+}
+
+export function findUserByEmail(db: DB, email: string): UserRow | undefined {
+  return sql(db, `${USER_SELECT} WHERE u.email = ?`).get(email.trim()) as UserRow | undefined;
+}
+
+/** The user record as the app keeps it; never carries the password hash. */
+export function publicUser(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    role_id: u.role_id,
+    role_name: ROLE_NAMES[u.role_id] ?? 'Staff',
+    status: u.status,
+    email_verified: u.email_verified,
+    phone: u.phone,
+    address: u.address,
+    birth_date: u.birth_date,
+    gender: u.gender,
+    image_url: u.image_url,
+    org_id: u.org_id,
+    org_name: u.org_name,
+    yayasan_name: u.yayasan_name,
+    created_at: u.created_at,
+  };
+}
+
+const BCRYPT_ROUNDS = 10;
+
+export const hashPassword = (plain: string) => bcrypt.hash(plain, BCRYPT_ROUNDS);
+let dummy: Promise<string> | null = null;
+/** A real hash to compare against for unknown addresses, so they are not told apart by timing. */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword('no-such-user-password');
+  return dummy;
+}
+export const checkPassword = (plain: string, hash: string) => bcrypt.compare(plain, hash);
+
+export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function assertEmail(email: string): void {
+  if (!EMAIL_RE.test(email) || email.length > 254) throw badRequest('Format email tidak valid.');
+}
+
+export function assertPassword(pw: string): void {
+  if (pw.length < 6) throw badRequest('Password minimal 6 karakter.');
+  if (pw.length > 72) throw badRequest('Password maksimal 72 karakter.');
+}
+
+export function assertOrg(db: DB, orgId: number | null | undefined): void {
+  if (orgId == null) return;
+  if (!sql(db, 'SELECT 1 FROM orgs WHERE id = ?').get(orgId)) throw badRequest('Vihara/Cetiya tidak ditemukan.');
+}
+
+export async function createUser(
+  db: DB,
+  u: {
+    name: string;
+    email: string;
+    password: string;
+    roleId: number;
+    status: 'pending' | 'approved';
+    emailVerified: boolean;
+    orgId?: number | null;
+  },
+): Promise<number> {
+  assertEmail(u.email);
+  assertPassword(u.password);
+  assertOrg(db, u.orgId);
+  if (!u.name.trim()) throw badRequest('Nama wajib diisi.');
+  if (findUserByEmail(db, u.email)) throw conflict('Email sudah terdaftar.');
+  const hash = await hashPassword(u.password);
+  const now = nowIso();
+  try {
+    const r = sql(
+      db,
+      `INSERT INTO users (name, email, password_hash, role_id, status, email_verified, org_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(u.name.trim(), u.email.trim(), hash, u.roleId, u.status, u.emailVerified ? 1 : 0, u.orgId ?? null, now, now);
+    return Number(r.lastInsertRowid);
+  } catch (e) {
+    // Lost a race with a concurrent sign-up of the same address.
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('Email sudah terdaftar.');
+    throw e;
+  }
+}
+
+/** Organisation ids an administrator may decide for; null means all. */
+export function adminScope(db: DB, admin: UserRow): number[] | null {
+  if (admin.role_id <= 1 || admin.org_id == null) return null;
+  if (admin.role_id === 2 && admin.yayasan_id != null) {
+    const kids = sql(db, 'SELECT id FROM orgs WHERE parent_id = ?').all(admin.yayasan_id) as { id: number }[];
+    return [admin.yayasan_id, ...kids.map((k) => k.id)];
+  }
+  return [admin.org_id];
+}

@@ -90,7 +90,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const staticDir = path.resolve(opts.staticDir ?? path.join(REPO_ROOT, 'dist/app'));
   const indexHtml = path.join(staticDir, 'index.html');
   if (fs.existsSync(indexHtml)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+    // The build writes .gz/.br beside each asset; hashed assets never change.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      setHeaders: (res, filePath) => {
+        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   }
   // Client-side routes ("/home", "/login") load the app shell.
   app.setNotFoundHandler((req, reply) => {

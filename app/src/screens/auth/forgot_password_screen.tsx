@@ -1,14 +1,108 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { useApi } from '../../api/context';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { usePlatform } from '../../platform';
+import { useMounted, useNav } from '../../platform/navigation';
+import { screenForRoute } from '../../routes';
+import { AccountHeader } from './account_header';
+import { FORGOT_TEXTS, checkReset, forgotFailureText } from './forgot_password';
+import { messageOf } from './verify_otp';
+import './account.css';
+
+const VerifyOtpScreen = lazyScreen<{ email: string }>(() => import('./verify_otp_screen'), 'VerifyOtpScreen');
 
 export function ForgotPasswordScreen() {
+  const api = useApi();
+  const nav = useNav();
+  const { messages, dialogs } = usePlatform();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const _showError = (message: string) =>
+    dialogs.alert({ title: 'Error', message, buttons: [{ text: 'OK', value: 'ok' }] });
+
+  async function _handleSumbit() {
+    const checked = checkReset(email, newPassword, confirmation);
+    if ('error' in checked) {
+      void _showError(checked.error);
+      return;
+    }
+    setSending(true);
+    try {
+      const res = await api.forgotPassword(checked.email, checked.password);
+      if (mounted.current) {
+        messages.show(messageOf(res.data) ?? FORGOT_TEXTS.sent, { variant: 'success' });
+        void nav.push(<VerifyOtpScreen email={checked.email} />);
+      }
+    } catch (e) {
+      if (mounted.current) void _showError(forgotFailureText(e));
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  }
+
+  // Opened by its route name it may be the only screen; then back means the login screen.
+  const backToLogin = () => (nav.depth() > 1 ? nav.pop() : void nav.replace(screenForRoute('/login')));
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Lupa Kata Sandi</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
+      <AccountHeader title="Lupa Kata Sandi" />
+      <IonContent className="ion-padding">
+        <form
+          className="account-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void _handleSumbit();
+          }}
+        >
+          <h1 className="account-heading">Lupa Kata Sandi</h1>
+          <IonInput
+            className="field"
+            label="Email"
+            labelPlacement="stacked"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            placeholder="nama@contoh.com"
+            value={email}
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            className="field"
+            label="Kata Sandi Baru"
+            labelPlacement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            placeholder="Minimal 6 karakter"
+            value={newPassword}
+            onIonInput={(e) => setNewPassword(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            className="field"
+            label="Konfirmasi Kata Sandi"
+            labelPlacement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            placeholder="Ketik ulang kata sandi"
+            value={confirmation}
+            onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
+          />
+          <IonButton type="submit" expand="block" className="main-button" disabled={sending}>
+            {sending ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Kirim Kode OTP'}
+          </IonButton>
+          <IonButton fill="clear" expand="block" className="text-button" onClick={backToLogin}>
+            Kembali ke Login
+          </IonButton>
+        </form>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,14 +1,193 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../api/api_client';
+import { useApi } from '../../api/context';
+import { PageSpinner } from '../../components';
+import type { JsonObject } from '../../lib/json';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { usePlatform } from '../../platform';
+import { useMounted, useNav } from '../../platform/navigation';
+import { AccountHeader } from './account_header';
+import {
+  REGISTER_TEXTS,
+  foundationsFrom,
+  orgIdOf,
+  orgLabel,
+  templesOf,
+  validateRegistration,
+  type RegisterErrors,
+} from './register';
+import './account.css';
+
+const VerifyEmailScreen = lazyScreen<{ email: string }>(() => import('./verify_email_screen'), 'VerifyEmailScreen');
+
+const invalid = (error: string | undefined) => (error ? 'field ion-invalid ion-touched' : 'field');
 
 export function RegisterScreen() {
+  const api = useApi();
+  const nav = useNav();
+  const { messages, dialogs } = usePlatform();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [foundations, setFoundations] = useState<JsonObject[]>([]);
+  const [selectedFoundation, setSelectedFoundation] = useState<JsonObject | null>(null);
+  const [selectedTemple, setSelectedTemple] = useState<JsonObject | null>(null);
+  const [loadingTree, setLoadingTree] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  // Shown only after "Daftar Sekarang"; they stay until the next press.
+  const [errors, setErrors] = useState<RegisterErrors>({});
+
+  async function _loadOrgs() {
+    try {
+      const res = await api.getOrgTree();
+      // Another success status leaves the progress indicator up.
+      if (res.status !== 200 || !mounted.current) return;
+      setFoundations(foundationsFrom(res.data));
+      setLoadingTree(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      messages.show(REGISTER_TEXTS.treeFailed + errorText(e), { variant: 'error' });
+      setLoadingTree(false);
+    }
+  }
+
+  useEffect(() => {
+    void _loadOrgs();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _handleRegister() {
+    const found = validateRegistration({ name, email, password });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (!selectedTemple || !selectedFoundation) {
+      messages.show(REGISTER_TEXTS.templeRequired, { durationMs: 4000 });
+      return;
+    }
+    setSubmitting(true);
+    const mail = email.trim();
+    try {
+      const res = await api.register(name.trim(), mail, password, orgIdOf(selectedTemple), orgIdOf(selectedFoundation));
+      if ((res.status === 200 || res.status === 201) && mounted.current) {
+        void nav.replace(<VerifyEmailScreen email={mail} />);
+      }
+    } catch (e) {
+      if (mounted.current) {
+        void dialogs.alert({
+          title: 'Pendaftaran Gagal',
+          message: errorText(e),
+          buttons: [{ text: 'OK', value: 'ok' }],
+        });
+      }
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  }
+
+  const temples = templesOf(selectedFoundation);
+  const foundationIndex = selectedFoundation ? foundations.indexOf(selectedFoundation) : -1;
+  const templeIndex = selectedTemple ? temples.indexOf(selectedTemple) : -1;
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Daftar</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
+      <AccountHeader title="Daftar Akun Anggota" />
+      <IonContent className="ion-padding">
+        {loadingTree ? (
+          <PageSpinner />
+        ) : (
+          <form
+            className="account-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void _handleRegister();
+            }}
+          >
+            <p className="account-lead">Lengkapi data diri Anda untuk bergabung.</p>
+            <IonInput
+              className={invalid(errors.name)}
+              label="Nama Lengkap"
+              labelPlacement="stacked"
+              fill="outline"
+              autocomplete="name"
+              autocapitalize="words"
+              errorText={errors.name}
+              value={name}
+              onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+            />
+            <IonInput
+              className={invalid(errors.email)}
+              label="Email"
+              labelPlacement="stacked"
+              fill="outline"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              errorText={errors.email}
+              value={email}
+              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            />
+            <IonInput
+              className={invalid(errors.password)}
+              label="Password"
+              labelPlacement="stacked"
+              fill="outline"
+              type="password"
+              autocomplete="new-password"
+              errorText={errors.password}
+              value={password}
+              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            />
+            <h2 className="account-section">Pilih Institusi</h2>
+            <IonSelect
+              className="field org-select"
+              label="Yayasan"
+              labelPlacement="stacked"
+              fill="outline"
+              interface="popover"
+              placeholder="Pilih Yayasan"
+              value={foundationIndex >= 0 ? String(foundationIndex) : undefined}
+              onIonChange={(e) => {
+                const next = foundations[Number(e.detail.value)] ?? null;
+                if (next === selectedFoundation) return;
+                setSelectedFoundation(next);
+                setSelectedTemple(null);
+              }}
+            >
+              {foundations.map((f, i) => (
+                <IonSelectOption key={i} value={String(i)}>
+                  {orgLabel(f)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+            <IonSelect
+              // A new foundation starts a fresh temple choice.
+              key={`temples-${foundationIndex}`}
+              className="field org-select"
+              label="Vihara / Cetiya"
+              labelPlacement="stacked"
+              fill="outline"
+              interface="popover"
+              disabled={!selectedFoundation}
+              placeholder={selectedFoundation ? 'Pilih Vihara / Cetiya' : 'Pilih Yayasan dulu'}
+              value={templeIndex >= 0 ? String(templeIndex) : undefined}
+              onIonChange={(e) => setSelectedTemple(temples[Number(e.detail.value)] ?? null)}
+            >
+              {temples.map((t, i) => (
+                <IonSelectOption key={i} value={String(i)}>
+                  {orgLabel(t)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+            <IonButton type="submit" expand="block" className="main-button" disabled={submitting}>
+              {submitting ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Daftar Sekarang'}
+            </IonButton>
+          </form>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -105,7 +105,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
   // Client-side routes ("/home", "/login") load the app shell.
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/uploads/') && fs.existsSync(indexHtml)) {
+    const isAsset = /^\/(api|uploads|qr)(\/|$)/.test(req.url);
+    if (req.method === 'GET' && !isAsset && fs.existsSync(indexHtml)) {
       return reply.type('text/html').send(fs.createReadStream(indexHtml));
     }
     return reply.status(404).send(errorBody('Tidak ditemukan.'));

@@ -57,7 +57,9 @@ try {
   const best = runs.reduce((a, b) => (a.ms < b.ms ? a : b));
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
   console.log('first load of the login screen (4x CPU throttling, cold cache, best of 3)');
-  console.log(`  JS over the wire:  ${kib(best.js)} (budget ${kib(BUDGET_JS)}: ${best.js <= BUDGET_JS ? 'within' : 'OVER'})`);
+  console.log(
+    `  JS over the wire:  ${kib(best.js)} (budget ${kib(BUDGET_JS)}: ${best.js <= BUDGET_JS ? 'within' : 'OVER'})`,
+  );
   console.log(`  CSS over the wire: ${kib(best.css)}`);
   console.log(`  "Masuk ke akun Anda" visible after ${best.ms.toFixed(0)} ms`);
 } finally {

@@ -1,0 +1,116 @@
+// Load test of the reference backend: GET /api/events and the coupon scan.
+// Prints requests/s, p99 latency and the server's resident memory over the run.
+// Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=60 by default; EVENTS_RATE=1000, SCAN_RATE=500)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { run as ops } from '../server/src/ops.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const EVENTS_RATE = Number(process.env.EVENTS_RATE ?? 1000);
+const SCAN_RATE = Number(process.env.SCAN_RATE ?? 500);
+const SCAN_SECONDS = Math.min(SECONDS, 10);
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-bench-'));
+const quiet = async (...args: string[]) => {
+  const out: string[] = [];
+  await ops(args, dataDir, (l) => out.push(l));
+  return out.join('\n');
+};
+
+// The server runs in its own process so its memory is measured alone.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  server.stdout!.on('data', (d) => {
+    out += d;
+    const m = /listening on (\S+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  server.on('exit', (c) => reject(new Error(`server exited ${c}`)));
+});
+
+function rssMb(): number {
+  const status = fs.readFileSync(`/proc/${server.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+async function api(method: string, p: string, token?: string, body?: unknown) {
+  const r = await fetch(base + '/api' + p, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json() as Promise<any>;
+}
+
+async function signIn(email: string) {
+  await quiet('create-admin', '--email', email, '--password', 'bench-pass-1', '--name', email, '--role', '6');
+  return (await api('POST', '/auth/login', undefined, { email, password: 'bench-pass-1' })).token as string;
+}
+
+// Fixture: a buyer with enough verified coupons for every scan, and an approved stall.
+const buyer = await signIn('buyer@bench.local');
+const tenant = await signIn('tenant@bench.local');
+await api('POST', '/bazar/register-tenant', tenant, { nama_tenant: 'Bench Stall', deskripsi: '' });
+await quiet('approve-tenant', '--email', 'tenant@bench.local');
+const needed = SCAN_RATE * SCAN_SECONDS + 500;
+for (let made = 0; made < needed; made += 500) {
+  const order = await api('POST', '/coupon-purchase', buyer, { items: COUPONS() });
+  await quiet('verify-coupons', '--purchase', String(order.data.user_coupon_id));
+}
+const mine = await api('GET', '/my-coupons', buyer);
+const tokens: string[] = mine.data.flatMap((o: any) => o.items.map((i: any) => i.qr_token));
+
+function COUPONS() {
+  return [5000, 10000, 20000, 50000, 100000].map((nominal) => ({ nominal, quantity: 100 }));
+}
+
+function report(name: string, r: autocannon.Result) {
+  const non2xx = r.non2xx + r.errors + r.timeouts;
+  console.log(
+    `${name}: ${r.requests.average.toFixed(0)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, max ${r.latency.max} ms, failures ${non2xx}`,
+  );
+}
+
+const rss: string[] = [`start ${rssMb().toFixed(1)} MB`];
+const sampler = setInterval(() => rss.push(`${rssMb().toFixed(1)}`), 10_000);
+
+const events = await autocannon({
+  url: `${base}/api/events?page=1&limit=100`,
+  connections: 10,
+  duration: SECONDS,
+  overallRate: EVENTS_RATE,
+  headers: { authorization: `Bearer ${buyer}` },
+});
+report(`GET /api/events (${EVENTS_RATE}/s for ${SECONDS}s)`, events);
+
+let next = 0;
+const scans = await autocannon({
+  url: base,
+  connections: 10,
+  duration: SCAN_SECONDS,
+  overallRate: SCAN_RATE,
+  requests: [
+    {
+      method: 'POST',
+      path: '/api/bazar/scan-coupon',
+      headers: { authorization: `Bearer ${tenant}`, 'content-type': 'application/json' },
+      setupRequest: (req) => ({ ...req, body: JSON.stringify({ qr_token: tokens[next++ % tokens.length] }) }),
+    },
+  ],
+});
+report(`POST /api/bazar/scan-coupon (${SCAN_RATE}/s for ${SCAN_SECONDS}s)`, scans);
+
+clearInterval(sampler);
+rss.push(`end ${rssMb().toFixed(1)} MB`);
+console.log(`server RSS every 10 s: ${rss.join(' → ')}`);
+
+server.kill('SIGTERM');
+await new Promise((r) => server.once('exit', r));
+fs.rmSync(dataDir, { recursive: true, force: true });

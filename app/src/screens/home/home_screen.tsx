@@ -1,32 +1,167 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useAuth, useAuthUser } from '../../providers/auth_provider';
-import { useRootNav } from '../../platform/navigation';
-import { screenForRoute } from '../../routes';
-import { textOrNull } from '../../lib/json';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { useApi } from '../../api/context';
+import { Icon, PageSpinner } from '../../components';
+import { usePlatform } from '../../platform';
+import { NavStack, useBackInterceptor, useMounted, type Navigator } from '../../platform/navigation';
+import { useAuth } from '../../providers/auth_provider';
+import { ProfileScreen } from '../common/profile_screen';
+import { ActivityTab } from './activity_tab';
+import { ChatTab } from './chat_tab';
+import { DashboardTab } from './dashboard_tab';
+import { HOME_TABS, POLL_INTERVAL_MS, backStep, countUnread, tapTab } from './home';
+import './home.css';
 
-// Plain signed-in page until the tab shell lands.
-export function HomeScreen() {
-  const auth = useAuth();
-  const user = useAuthUser();
-  const nav = useRootNav();
+interface ShellValues {
+  generation: number;
+  chatActive: boolean;
+  fetchUnread: () => void;
+  decrementUnread: () => void;
+  markAllRead: () => void;
+}
+
+// A tab's first screen is created once by its stack; it reads the shell's current values here.
+const ShellContext = createContext<ShellValues | null>(null);
+
+function useShell(): ShellValues {
+  const v = useContext(ShellContext);
+  if (!v) throw new Error('outside the home shell');
+  return v;
+}
+
+function DashboardSlot() {
+  const { generation } = useShell();
+  return <DashboardTab key={generation} />;
+}
+
+function ChatSlot() {
+  const s = useShell();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>VELUNDA</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Halo, {textOrNull(user?.name) ?? 'Umat VELUNDA'}</p>
-        <IonButton
-          onClick={async () => {
-            await auth.logout();
-            nav.resetTo(screenForRoute('/login'));
-          }}
-        >
-          Keluar
-        </IonButton>
-      </IonContent>
-    </IonPage>
+    <ChatTab
+      active={s.chatActive}
+      onRefreshUnread={s.fetchUnread}
+      onDecrementUnread={s.decrementUnread}
+      onAllRead={s.markAllRead}
+    />
+  );
+}
+
+const FIRST_SCREENS = [<DashboardSlot />, <ActivityTab />, <ChatSlot />, <ProfileScreen />];
+
+export function HomeScreen() {
+  const api = useApi();
+  const auth = useAuth();
+  const { lifecycle, push } = usePlatform();
+  const mounted = useMounted();
+  const [selected, setSelected] = useState(0);
+  const [generation, setGeneration] = useState(0);
+  const [unread, setUnread] = useState(0);
+  const stacks: RefObject<Navigator | null>[] = [useRef(null), useRef(null), useRef(null), useRef(null)];
+
+  const _fetchUnreadCount = useCallback(async () => {
+    try {
+      const res = await api.getMyNotifications();
+      if (res.status !== 200) return;
+      const n = countUnread(res.data);
+      if (n !== null && mounted.current) setUnread(n);
+    } catch {
+      // The count keeps its last value.
+    }
+  }, [api, mounted]);
+
+  const _decrementUnread = useCallback(() => setUnread((n) => (n > 0 ? n - 1 : n)), []);
+  const _markAllRead = useCallback(() => setUnread(0), []);
+
+  async function _registerToken() {
+    try {
+      const token = await push.getToken();
+      if (token) await api.registerDeviceToken(token);
+    } catch {
+      // Push is optional: the app works on without it.
+    }
+  }
+
+  useEffect(() => {
+    const stopResume = lifecycle.onResume(() => setGeneration((g) => g + 1));
+    void _fetchUnreadCount();
+    void _registerToken();
+    const timer = setInterval(() => void _fetchUnreadCount(), POLL_INTERVAL_MS);
+    return () => {
+      stopResume();
+      clearInterval(timer);
+    };
+    // Once per shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function _onItemTapped(index: number) {
+    const { next, popToFirst, refreshUser } = tapTab({ selected, generation }, index);
+    if (popToFirst) stacks[index].current?.popToFirst();
+    setSelected(next.selected);
+    setGeneration(next.generation);
+    if (refreshUser) void auth.refreshUser();
+  }
+
+  useBackInterceptor(() => {
+    const stack = stacks[selected].current;
+    const step = backStep(selected, stack?.depth() ?? 1);
+    if (step === 'pop') {
+      stack?.handleBack();
+      return true;
+    }
+    if (step === 'home') {
+      setSelected(0);
+      return true;
+    }
+    return false;
+  });
+
+  const shell: ShellValues = {
+    generation,
+    chatActive: selected === 2,
+    fetchUnread: () => void _fetchUnreadCount(),
+    decrementUnread: _decrementUnread,
+    markAllRead: _markAllRead,
+  };
+
+  return (
+    <ShellContext.Provider value={shell}>
+      <div className="home-shell">
+        <div className="home-tabs">
+          {FIRST_SCREENS.map((first, i) => (
+            <div
+              key={i}
+              className="home-tab"
+              data-tab={i}
+              aria-hidden={i === selected ? undefined : true}
+              style={i === selected ? undefined : { display: 'none' }}
+            >
+              <NavStack navRef={stacks[i]} initial={first} fallback={<PageSpinner />} />
+            </div>
+          ))}
+        </div>
+        <nav className="home-bar" role="tablist">
+          {HOME_TABS.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              className={`home-bar-item${i === selected ? ' selected' : ''}`}
+              onClick={() => _onItemTapped(i)}
+            >
+              <span className="home-bar-icon">
+                <Icon name={tab.icon} filled={i === selected} />
+                {i === 2 && unread > 0 && (
+                  <span className="home-badge" aria-label={`${unread} belum dibaca`}>
+                    {unread > 99 ? '99+' : unread}
+                  </span>
+                )}
+              </span>
+              <span className="home-bar-label">{tab.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </ShellContext.Provider>
   );
 }

@@ -1,0 +1,234 @@
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useApi, useApiClient } from '../../api/context';
+import { Icon } from '../../components';
+import { field, textOrNull, type JsonObject } from '../../lib/json';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { roleNumber } from '../../lib/roles';
+import { usePlatform } from '../../platform';
+import { useMounted, useNav, useRootNav } from '../../platform/navigation';
+import { useAuth, useAuthUser } from '../../providers/auth_provider';
+import { screenForRoute } from '../../routes';
+import {
+  FOOTER_TEXT,
+  _fmtDate,
+  _fmtGender,
+  roleText,
+  tenantFromAnswer,
+  tenantName,
+  tenantState,
+  valueOrDash,
+} from './profile';
+import './profile.css';
+
+const EditProfileScreen = lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen');
+
+// Screens of later parts of the app; rows for them open nothing until they exist.
+const RegisterTenantScreen: ComponentType | null = null;
+const TenantZoneScreen: ComponentType | null = null;
+const ApprovalListScreen: ComponentType | null = null;
+const AdminManagementScreen: ComponentType | null = null;
+
+export function ProfileScreen() {
+  const api = useApi();
+  const client = useApiClient();
+  const auth = useAuth();
+  const user = useAuthUser();
+  const nav = useNav();
+  const rootNav = useRootNav();
+  const { dialogs } = usePlatform();
+  const mounted = useMounted();
+  const [tenant, setTenant] = useState<JsonObject | null>(null);
+  const [checkingTenant, setCheckingTenant] = useState(false);
+
+  async function _checkTenant() {
+    setCheckingTenant(true);
+    try {
+      await auth.refreshUser();
+      const res = await api.getMyTenant();
+      if (res.status === 200) {
+        const t = tenantFromAnswer(res.data);
+        if (mounted.current) setTenant(t);
+      }
+    } catch {
+      if (mounted.current) setTenant(null);
+    } finally {
+      if (mounted.current) setCheckingTenant(false);
+    }
+  }
+
+  useEffect(() => {
+    void _checkTenant();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _logout() {
+    const answer = await dialogs.alert({
+      title: 'Keluar',
+      message: 'Yakin ingin keluar?',
+      buttons: [
+        { text: 'Batal', value: 'cancel', cancel: true },
+        { text: 'Keluar', value: 'logout', destructive: true },
+      ],
+    });
+    if (answer !== 'logout') return;
+    await auth.logout();
+    if (mounted.current) rootNav.resetTo(screenForRoute('/login'));
+  }
+
+  async function _registerTenant() {
+    if (!RegisterTenantScreen) return;
+    await nav.push(<RegisterTenantScreen />);
+    void _checkTenant();
+  }
+
+  function _openTenantZone() {
+    if (TenantZoneScreen) void nav.push(<TenantZoneScreen />);
+  }
+
+  const state = tenantState(tenant);
+  const imageUrl = textOrNull(field(user, 'image_url'));
+  const admin = roleNumber(user) <= 3;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Profil Saya</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profile">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={async (e) => {
+            await auth.refreshUser();
+            await _checkTenant();
+            e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="profile-body">
+          <header className="profile-header">
+            <Avatar url={imageUrl === null ? null : client.resolveUrl(imageUrl)} />
+            <h1 className="profile-name">{valueOrDash(user, 'name')}</h1>
+            <p className="profile-email">{valueOrDash(user, 'email')}</p>
+          </header>
+
+          <section className="info-card">
+            <h3 className="info-group">DATA KEANGGOTAAN</h3>
+            <InfoRow icon="verified_user" label="Status Akun" value={valueOrDash(user, 'status')} />
+            <InfoRow icon="account_balance" label="Yayasan" value={valueOrDash(user, 'yayasan_name')} />
+            <InfoRow icon="temple_buddhist" label="Vihara/Cetiya" value={valueOrDash(user, 'org_name')} />
+            <InfoRow icon="badge" label="Peran" value={roleText(user)} />
+            <h3 className="info-group">DATA PRIBADI</h3>
+            <InfoRow icon="call" label="Telepon/WA" value={valueOrDash(user, 'phone')} />
+            <InfoRow icon="wc" label="Gender" value={_fmtGender(field(user, 'gender'))} />
+            <InfoRow icon="cake" label="Tgl Lahir" value={_fmtDate(field(user, 'birth_date'))} />
+            <InfoRow icon="home_pin" label="Alamat" value={valueOrDash(user, 'address')} lines={6} />
+          </section>
+
+          {checkingTenant ? (
+            <div className="tenant-checking">
+              <IonSpinner name="crescent" color="primary" />
+            </div>
+          ) : state === 'active' ? (
+            <button type="button" className="tenant-card active" onClick={_openTenantZone}>
+              <Icon name="storefront" size={28} />
+              <span className="tenant-text">
+                <strong>{tenantName(tenant)}</strong>
+                <span>Tenant Aktif ✅</span>
+              </span>
+              <Icon name="chevron_right" />
+            </button>
+          ) : state === 'pending' ? (
+            <div className="tenant-card pending">
+              <Icon name="storefront" size={28} />
+              <span className="tenant-text">
+                <strong>{tenantName(tenant)}</strong>
+                <span>Menunggu Persetujuan ⏳</span>
+              </span>
+            </div>
+          ) : (
+            <ActionRow icon="storefront" color="#FB8C00" label="Daftar Tenant Bazar" onClick={() => void _registerTenant()} />
+          )}
+
+          {admin && (
+            <>
+              <ActionRow
+                icon="how_to_reg"
+                color="#00897B"
+                label="Persetujuan Member"
+                onClick={() => ApprovalListScreen && void nav.push(<ApprovalListScreen />)}
+              />
+              <ActionRow
+                icon="admin_panel_settings"
+                color="#5E35B1"
+                label="Manajemen Admin"
+                onClick={() => AdminManagementScreen && void nav.push(<AdminManagementScreen />)}
+              />
+            </>
+          )}
+          <ActionRow icon="edit" color="#1565FF" label="Ubah Profil" onClick={() => void nav.push(<EditProfileScreen />)} />
+          <ActionRow icon="logout" color="#E53935" label="Keluar" danger onClick={() => void _logout()} />
+          <p className="profile-footer">{FOOTER_TEXT}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Avatar({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (url === null || url === '' || failed === url) {
+    return (
+      <div className="avatar avatar-empty" role="img" aria-label="Foto profil">
+        <Icon name="person" size={56} color="#ffffff" filled />
+      </div>
+    );
+  }
+  return <img className="avatar" src={url} alt="Foto profil" onError={() => setFailed(url)} />;
+}
+
+function InfoRow({ icon, label, value, lines = 2 }: { icon: string; label: string; value: string; lines?: number }) {
+  return (
+    <div className="info-row">
+      <Icon name={icon} size={20} color="#8A8FA0" />
+      <span className="info-label">{label}</span>
+      <span className="info-value" style={{ WebkitLineClamp: lines }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function ActionRow({
+  icon,
+  color,
+  label,
+  danger,
+  onClick,
+}: {
+  icon: string;
+  color: string;
+  label: string;
+  danger?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={`action-row${danger ? ' danger' : ''}`} onClick={onClick}>
+      <Icon name={icon} size={22} color={color} />
+      <span className="action-label">{label}</span>
+      <Icon name="chevron_right" size={20} color="#B0B4C0" />
+    </button>
+  );
+}

@@ -1,0 +1,152 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../api/api_client';
+import { useApi } from '../../api/context';
+import { Icon } from '../../components';
+import type { Json } from '../../lib/json';
+import { usePlatform } from '../../platform';
+import { useMounted } from '../../platform/navigation';
+import { activityDate, activityList, activityLocation, activityTitle, isAttended, statusBadge } from './activity';
+import { EmptyState } from './chat_tab';
+import './home.css';
+
+const LOG = 'ActivityTab';
+
+export function ActivityTab() {
+  const api = useApi();
+  const { logger, messages, dialogs } = usePlatform();
+  const mounted = useMounted();
+  const [activities, setActivities] = useState<Json[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  async function _loadActivities() {
+    setLoading(true);
+    try {
+      const res = await api.getMyActivities();
+      if (res.status === 200) {
+        const list = activityList(res.data) as Json[];
+        if (mounted.current) setActivities(list);
+      }
+    } catch (e) {
+      logger.log(LOG, `Load activities error: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  useEffect(() => {
+    void _loadActivities();
+    // Loads once; only pull-to-refresh and a clear load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _showClearConfirmation() {
+    const answer = await dialogs.alert({
+      title: 'Bersihkan Riwayat?',
+      message: 'Semua riwayat aktivitas Anda akan dihapus secara permanen.',
+      buttons: [
+        { text: 'Batal', value: 'no', cancel: true },
+        { text: 'Hapus Semua', value: 'yes', destructive: true },
+      ],
+    });
+    if (answer !== 'yes') return;
+    try {
+      await api.clearActivities();
+      void _loadActivities();
+      if (mounted.current) messages.show('Riwayat berhasil dibersihkan', { durationMs: 4000 });
+    } catch (e) {
+      logger.log(LOG, `Clear error: ${errorText(e)}`);
+    }
+  }
+
+  const refresher = (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={async (e) => {
+        await _loadActivities();
+        e.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Riwayat Aktivitas</IonTitle>
+          {activities.length > 0 && (
+            <IonButtons slot="end">
+              <IonButton
+                color="danger"
+                title="Bersihkan Riwayat"
+                aria-label="Bersihkan Riwayat"
+                onClick={() => void _showClearConfirmation()}
+              >
+                <Icon name="delete_sweep" />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {loading ? (
+          <div className="page-spinner">
+            <IonSpinner name="crescent" color="primary" />
+          </div>
+        ) : (
+          <>
+            {refresher}
+            {activities.length === 0 ? (
+              <EmptyState icon="history" title="Belum ada riwayat aktivitas" text="Ikuti kegiatan seru kami!" />
+            ) : (
+              <div className="activity-list">
+                {activities.map((a, i) => (
+                  <ActivityCard key={i} a={a} />
+                ))}
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ActivityCard({ a }: { a: Json }) {
+  const badge = statusBadge(a);
+  return (
+    <article className="activity-card">
+      <div className="activity-head">
+        <span className="activity-title">{activityTitle(a)}</span>
+        <span className={`status-badge ${badge.tone}`}>{badge.label}</span>
+      </div>
+      <div className="activity-line">
+        <Icon name="location_on" size={18} color="#8A8FA0" />
+        <span>{activityLocation(a)}</span>
+      </div>
+      <div className="activity-line">
+        <Icon name="calendar_today" size={18} color="#8A8FA0" />
+        <span>{activityDate(a)}</span>
+      </div>
+      {isAttended(a) && (
+        <div className="activity-attended">
+          <Icon name="check_circle" size={18} filled />
+          <span>Sudah Absen Presensi</span>
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,290 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../api/api_client';
+import { useApi } from '../../api/context';
+import { Icon } from '../../components';
+import { isObject, type JsonObject } from '../../lib/json';
+import { usePlatform } from '../../platform';
+import { useMounted } from '../../platform/navigation';
+import {
+  LEADING_ICONS,
+  TYPE_BADGES,
+  detailDate,
+  detailTitle,
+  hasUnread,
+  isRead,
+  isUnreadForDelete,
+  listDate,
+  listTitle,
+  messageText,
+  notifType,
+  notificationList,
+} from './chat';
+import './home.css';
+
+const LOG = 'ChatTab';
+
+export interface ChatTabProps {
+  active: boolean;
+  onRefreshUnread: () => void;
+  onDecrementUnread: () => void;
+  onAllRead: () => void;
+}
+
+export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead }: ChatTabProps) {
+  const api = useApi();
+  const { logger, messages } = usePlatform();
+  const mounted = useMounted();
+  const [notifications, setNotificationsState] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [detail, setDetail] = useState<JsonObject | null>(null);
+  const listRef = useRef<JsonObject[]>([]);
+  const wasActive = useRef(active);
+
+  const setNotifications = (next: JsonObject[]) => {
+    listRef.current = next;
+    setNotificationsState(next);
+  };
+  const setReadFlag = (id: unknown, flag: 0 | 1) =>
+    setNotifications(listRef.current.map((n) => (n.id === id ? { ...n, is_read: flag } : n)));
+
+  async function _loadNotifications() {
+    setLoading(true);
+    try {
+      const res = await api.getMyNotifications();
+      if (res.status === 200) {
+        const list = notificationList(res.data);
+        if (list === null) throw new Error('notifications answer has another shape');
+        if (mounted.current) setNotifications(list.filter(isObject));
+      }
+    } catch (e) {
+      logger.log(LOG, `Load notifications error: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  useEffect(() => {
+    void _loadNotifications();
+    // Once at creation; later loads follow the active flag.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (active && !wasActive.current) void _loadNotifications();
+    wasActive.current = active;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+
+  async function _markAsRead(id: number, index: number) {
+    const current = listRef.current[index];
+    if (!current || current.id !== id || isRead(current)) return;
+    setReadFlag(id, 1);
+    onDecrementUnread();
+    try {
+      await api.markNotificationRead(id);
+    } catch (e) {
+      if (mounted.current) setReadFlag(id, 0);
+      onRefreshUnread();
+      logger.log(LOG, `Mark read error: ${errorText(e)}`);
+    }
+  }
+
+  async function _markAllAsRead() {
+    if (!hasUnread(listRef.current)) return;
+    setNotifications(listRef.current.map((n) => ({ ...n, is_read: 1 })));
+    onAllRead();
+    try {
+      await api.markAllNotificationsRead();
+    } catch (e) {
+      void _loadNotifications();
+      onRefreshUnread();
+      logger.log(LOG, `Mark all read error: ${errorText(e)}`);
+    }
+  }
+
+  function _openDetail(n: JsonObject, index: number) {
+    if (!isRead(n)) void _markAsRead(n.id as number, index);
+    setDetail(n);
+  }
+
+  async function _deleteFromDetail(n: JsonObject) {
+    try {
+      await api.deleteNotification(n.id as number);
+    } catch {
+      return; // The sheet stays open; nothing changed.
+    }
+    onRefreshUnread();
+    if (mounted.current) setDetail((d) => (d === n ? null : d));
+    void _loadNotifications();
+  }
+
+  async function _onSwipeDelete(n: JsonObject) {
+    const wasUnread = isUnreadForDelete(n);
+    setNotifications(listRef.current.filter((x) => x !== n));
+    try {
+      await api.deleteNotification(n.id as number);
+      if (wasUnread) onDecrementUnread();
+      onRefreshUnread();
+      if (mounted.current) messages.show('Notifikasi telah dihapus', { durationMs: 4000 });
+    } catch (e) {
+      logger.log(LOG, `Delete notif error: ${errorText(e)}`);
+      void _loadNotifications();
+      onRefreshUnread();
+    }
+  }
+
+  const refresher = (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={async (e) => {
+        await _loadNotifications();
+        e.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="chat-title">Notifikasi &amp; Pesan</IonTitle>
+          <IonButtons slot="end">
+            {hasUnread(notifications) && (
+              <IonButton className="mark-all" size="small" onClick={() => void _markAllAsRead()}>
+                Tandai semua dibaca
+              </IonButton>
+            )}
+            <IonButton aria-label="Muat ulang" onClick={() => void _loadNotifications()}>
+              <Icon name="refresh" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {loading ? (
+          <div className="page-spinner">
+            <IonSpinner name="crescent" color="primary" />
+          </div>
+        ) : notifications.length === 0 ? (
+          <>
+            {refresher}
+            <EmptyState icon="chat_bubble" title="Kotak masuk kosong" text="Pesan dari Admin akan muncul di sini." />
+          </>
+        ) : (
+          <>
+            {refresher}
+            <IonList className="notif-list" lines="full">
+              {notifications.map((n, i) => (
+                <IonItemSliding key={`notif_${String(n.id)}`}>
+                  <IonItem button detail={false} className="notif-item" onClick={() => _openDetail(n, i)}>
+                    <NotificationRow n={n} />
+                  </IonItem>
+                  <IonItemOptions side="end" onIonSwipe={() => void _onSwipeDelete(n)}>
+                    <IonItemOption color="danger" expandable aria-label="Hapus" onClick={() => void _onSwipeDelete(n)}>
+                      <Icon name="delete" size={26} />
+                    </IonItemOption>
+                  </IonItemOptions>
+                </IonItemSliding>
+              ))}
+            </IonList>
+          </>
+        )}
+        <IonModal
+          isOpen={detail !== null}
+          breakpoints={[0, 0.4, 0.55, 0.85]}
+          initialBreakpoint={0.55}
+          handle
+          onDidDismiss={() => setDetail(null)}
+          className="notif-sheet"
+        >
+          {detail && (
+            <NotificationDetail n={detail} onClose={() => setDetail(null)} onDelete={() => void _deleteFromDetail(detail)} />
+          )}
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function TypeBadge({ n }: { n: unknown }) {
+  const b = TYPE_BADGES[notifType(n)];
+  return (
+    <span className="type-badge" style={{ color: b.color, background: `${b.color}1a` }}>
+      {b.label}
+    </span>
+  );
+}
+
+function NotificationRow({ n }: { n: JsonObject }) {
+  const read = isRead(n);
+  const lead = LEADING_ICONS[notifType(n)];
+  const color = read ? '#9E9E9E' : lead.color;
+  return (
+    <div className={`notif-row${read ? ' read' : ''}`}>
+      <span className="notif-lead" style={{ color, background: read ? '#F0F0F0' : `${lead.color}1a` }}>
+        <Icon name={lead.icon} size={24} />
+      </span>
+      <div className="notif-main">
+        <div className="notif-title">{listTitle(n)}</div>
+        <div className="notif-message">{messageText(n, '')}</div>
+        <div className="notif-meta">
+          <TypeBadge n={n} />
+          <span className="notif-time">{listDate(n)}</span>
+          {!read && <span className="notif-dot" aria-label="Belum dibaca" />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function NotificationDetail({ n, onClose, onDelete }: { n: JsonObject; onClose: () => void; onDelete: () => void }) {
+  return (
+    <div className="notif-detail">
+      <div className="notif-detail-head">
+        <TypeBadge n={n} />
+        <span className="notif-detail-date">{detailDate(n.created_at)}</span>
+      </div>
+      <h2 className="notif-detail-title">{detailTitle(n)}</h2>
+      <div className="notif-detail-message">{messageText(n, '-')}</div>
+      <div className="notif-detail-actions">
+        <IonButton fill="outline" color="danger" className="notif-delete" onClick={onDelete}>
+          <Icon name="delete" size={20} />
+          &nbsp;Hapus
+        </IonButton>
+        <IonButton className="notif-ok" onClick={onClose}>
+          Mengerti
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export function EmptyState({ icon, title, text }: { icon: string; title: string; text: string }) {
+  return (
+    <div className="empty-state">
+      <Icon name={icon} size={72} color="#BDBDBD" />
+      <div className="empty-title">{title}</div>
+      <div className="empty-text">{text}</div>
+    </div>
+  );
+}

@@ -1,0 +1,171 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useApi } from '../../api/context';
+import welcomeUrl from '../../assets/images/welcome.png';
+import { Icon } from '../../components';
+import { field, type Json } from '../../lib/json';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { useMounted, useNav } from '../../platform/navigation';
+import { useAuth, useAuthUser } from '../../providers/auth_provider';
+import {
+  ACCENT,
+  agendaDay,
+  agendaEvents,
+  agendaTitle,
+  dashboardView,
+  featureTiles,
+  findOrgName,
+  greetingName,
+  statusChipText,
+  type FeatureTile,
+  type TileTarget,
+} from './dashboard';
+import './home.css';
+
+const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
+
+// Tiles whose screens are not part of the app yet open nothing.
+const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
+  events: EventsListScreen,
+};
+
+
+function PendingStatus({ status }: { status: Json }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="pending-status">
+          <div className="pending-icon">
+            <Icon name="hourglass_top" size={48} color="#F59E0B" />
+          </div>
+          <h2>Menunggu Verifikasi</h2>
+          <p className="pending-quote">Sabar adalah tangga paling tinggi menuju kebijaksanaan.</p>
+          <span className="pending-chip">{statusChipText(status)}</span>
+          <p className="pending-text">
+            Admin sedang meninjau pendaftaran Anda.
+            <br />
+            Mohon tunggu pesan konfirmasi selanjutnya.
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// One dashboard generation: it loads once at creation, whichever view the status chooses.
+export function DashboardTab() {
+  const api = useApi();
+  const auth = useAuth();
+  const nav = useNav();
+  const user = useAuthUser();
+  const mounted = useMounted();
+  const [events, setEvents] = useState<Json[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [orgName, setOrgName] = useState<string | null>(null);
+
+  useEffect(() => {
+    async function _loadData() {
+      const record = auth.user;
+      try {
+        const res = await api.listEvents(5);
+        if (res.status === 200) {
+          const list = agendaEvents(res.data) as Json[];
+          if (!mounted.current) return;
+          setEvents(list);
+          setLoading(false);
+        }
+        const tree = await api.getOrgTree();
+        if (tree.status === 200) {
+          const name = findOrgName(tree.data, field(record, 'org_id'));
+          if (name !== undefined && mounted.current) setOrgName(name);
+        }
+      } catch {
+        if (mounted.current) setLoading(false);
+      }
+    }
+    void _loadData();
+    // Once per dashboard.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (target: TileTarget) => {
+    const Screen = TILE_SCREENS[target];
+    if (Screen) void nav.push(<Screen />);
+  };
+
+  if (dashboardView(user) === 'pending') return <PendingStatus status={field(user, 'status')} />;
+  return (
+    <IonPage>
+      <IonContent className="dashboard">
+        <header className="dash-header" style={{ backgroundImage: `url(${welcomeUrl})` }}>
+          <div className="dash-header-shade" />
+          <div className="dash-header-text">
+            <span className="dash-chip">☸️ Namaste</span>
+            <h1 className="dash-name">{greetingName(user)}</h1>
+            {orgName !== null && <p className="dash-org">{orgName}</p>}
+          </div>
+        </header>
+        <div className="dash-body">
+          <Heading text="Agenda Terdekat" />
+          {loading ? (
+            <div className="dash-loading">
+              <IonSpinner name="crescent" color="primary" />
+            </div>
+          ) : events.length === 0 ? (
+            <div className="dash-empty">
+              <Icon name="event_busy" size={40} color="#A0A4B0" />
+              <span>Belum ada agenda terdekat</span>
+            </div>
+          ) : (
+            <div className="agenda-list">
+              {events.map((ev, i) => (
+                <button key={i} type="button" className="agenda-card" onClick={() => open('events')}>
+                  <span className="agenda-day">{agendaDay(ev)}</span>
+                  <span className="agenda-title">{agendaTitle(ev)}</span>
+                  <Icon name="chevron_right" color="#A0A4B0" />
+                </button>
+              ))}
+            </div>
+          )}
+          <Heading text="Fitur Utama" />
+          <FeatureGrid tiles={featureTiles(user)} onOpen={open} />
+          <div className="dash-closing">
+            <div className="dash-closing-symbol">☸️</div>
+            <div className="dash-closing-title">Bhavatu Sabbe Mangalam</div>
+            <div className="dash-closing-sub">Semoga Semua Makhluk Berbahagia</div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <h2 className="dash-heading">
+      <span className="dash-heading-bar" style={{ background: ACCENT }} />
+      {text}
+    </h2>
+  );
+}
+
+function FeatureGrid({ tiles, onOpen }: { tiles: FeatureTile[]; onOpen: (t: TileTarget) => void }) {
+  return (
+    <div className="feature-grid">
+      {tiles.map((t) => (
+        <button
+          key={t.title}
+          type="button"
+          className="feature-tile"
+          data-target={t.target}
+          onClick={() => onOpen(t.target)}
+        >
+          <span className="feature-icon" style={{ background: `${t.color}1f` }}>
+            <Icon name={t.icon} size={28} color={t.color} filled />
+          </span>
+          <span className="feature-title">{t.title}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,340 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useApi, useApiClient } from '../../api/context';
+import { Icon } from '../../components';
+import { field, isObject, textOrNull } from '../../lib/json';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { useMounted, useNav } from '../../platform/navigation';
+import { useAuth } from '../../providers/auth_provider';
+import {
+  CHECK_FAILED,
+  amountText,
+  lookupCode,
+  myRegistrationsQuery,
+  nonEmptyText,
+  registrationStatus,
+  rowValue,
+  statusRefusalText,
+  statusView,
+  type RegistrationRecord,
+} from './check_registration_status';
+import './events.css';
+
+const PaymentInstructionsScreen = lazyScreen<{ registrationData: RegistrationRecord }>(
+  () => import('./payment_instructions_screen'),
+  'PaymentInstructionsScreen',
+);
+
+export function CheckRegistrationStatusScreen({ registrationCode }: { registrationCode?: string }) {
+  const api = useApi();
+  const auth = useAuth();
+  const nav = useNav();
+  const mounted = useMounted();
+  const [listLoading, setListLoading] = useState(true);
+  const [myRegistrations, setMyRegistrations] = useState<RegistrationRecord[]>([]);
+  const [selectedResult, setSelectedResult] = useState<RegistrationRecord | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  async function _loadMyRegistrations() {
+    setListLoading(true);
+    try {
+      const q = myRegistrationsQuery(auth.user);
+      const res = await api.getMyRegistrations(q.email, q.userId);
+      if (res.status === 200 && field(res.data, 'ok') === true && mounted.current) {
+        const data = field(res.data, 'data');
+        setMyRegistrations(Array.isArray(data) ? (data.filter(isObject) as RegistrationRecord[]) : []);
+      }
+    } catch {
+      // The list keeps what it showed.
+    } finally {
+      if (mounted.current) setListLoading(false);
+    }
+  }
+
+  async function _fetchStatus(code: string) {
+    const upper = lookupCode(code);
+    if (upper === null) return;
+    setError(null);
+    setSelectedResult(null);
+    let result: RegistrationRecord | null = null;
+    let failure: string | null = null;
+    try {
+      const res = await api.checkEventRegistrationStatus(upper);
+      const data = field(res.data, 'data');
+      if (res.status === 200 && field(res.data, 'ok') === true && isObject(data)) result = data;
+      else failure = statusRefusalText(res.data);
+    } catch {
+      failure = CHECK_FAILED;
+    }
+    if (!mounted.current) return;
+    setSelectedResult(result);
+    setError(failure);
+  }
+
+  useEffect(() => {
+    if (registrationCode !== undefined && registrationCode !== '') void _fetchStatus(registrationCode);
+    void _loadMyRegistrations();
+    // Runs once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectedCode = selectedResult ? textOrNull(field(selectedResult, 'registration_code')) : null;
+
+  return (
+    <IonPage className="events-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.pop()} aria-label="Kembali">
+              <Icon name="arrow_back" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Status Tiket &amp; Pendaftaran Saya</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={async (ev) => {
+            await _loadMyRegistrations();
+            ev.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+
+        {error !== null && (
+          <div className="error-box" role="alert">
+            <Icon name="error" color="#DC2626" />
+            <span>{error}</span>
+          </div>
+        )}
+
+        {selectedResult && (
+          <section aria-label="Detail Tiket Dipilih">
+            <div className="section-head">
+              <h2 className="detail-heading">Detail Tiket Dipilih</h2>
+              <IonButton fill="clear" color="danger" size="small" onClick={() => setSelectedResult(null)}>
+                Tutup Detail
+              </IonButton>
+            </div>
+            <StatusCard
+              reg={selectedResult}
+              onPay={() => void nav.push(<PaymentInstructionsScreen registrationData={selectedResult} />)}
+            />
+          </section>
+        )}
+
+        <h2 className="detail-heading">🎫 Daftar Tiket &amp; Pendaftaran Anda</h2>
+        {listLoading ? (
+          <div className="events-center small">
+            <IonSpinner name="crescent" color="primary" aria-label="Memuat tiket" />
+          </div>
+        ) : myRegistrations.length === 0 ? (
+          <div className="events-center events-empty small">
+            <Icon name="confirmation_number" size={52} color="#94a3b8" />
+            <p className="empty-title">Belum ada tiket pendaftaran</p>
+            <p>Tiket event/lomba yang Anda daftarkan akan otomatis muncul di sini.</p>
+          </div>
+        ) : (
+          <div className="ticket-list">
+            {myRegistrations.map((r, i) => {
+              const code = textOrNull(field(r, 'registration_code'));
+              return (
+                <TicketSummaryCard
+                  key={`${code ?? '-'}-${i}`}
+                  reg={r}
+                  selected={selectedCode !== null && code === selectedCode}
+                  onOpen={() => void _fetchStatus(code ?? '')}
+                />
+              );
+            })}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function StatusLabel({ text, color, icon }: { text: string; color: string; icon: string }) {
+  return (
+    <span className="soft-badge status-label" style={{ color, background: `${color}1f` }}>
+      <Icon name={icon} size={16} />
+      {text}
+    </span>
+  );
+}
+
+function TicketSummaryCard({
+  reg,
+  selected,
+  onOpen,
+}: {
+  reg: RegistrationRecord;
+  selected: boolean;
+  onOpen: () => void;
+}) {
+  const view = statusView(registrationStatus(reg));
+  const amount = amountText(field(reg, 'total_amount'));
+  const category = textOrNull(field(reg, 'category_name'));
+  const code = textOrNull(field(reg, 'registration_code')) ?? '-';
+  return (
+    <article
+      className={`ticket-card${selected ? ' selected' : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-label={`Tiket ${code}`}
+      onClick={onOpen}
+      onKeyDown={(k) => {
+        if (k.key === 'Enter' || k.key === ' ') {
+          k.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      <div className="ticket-head">
+        <StatusLabel text={view.summaryLabel} color={view.color} icon={view.icon} />
+        <span className="ticket-code">{code}</span>
+      </div>
+      <div className="ticket-title">{textOrNull(field(reg, 'event_title')) ?? 'Event VELUNDA'}</div>
+      {category !== null && <div className="ticket-category">Kategori: {category}</div>}
+      <hr className="pay-divider" />
+      <div className="ticket-foot">
+        <span className={`price-text${amount.free ? ' free' : ''}`}>{amount.text}</span>
+        <span className="ticket-more">
+          Lihat Detail Status <Icon name="chevron_right" size={18} />
+        </span>
+      </div>
+    </article>
+  );
+}
+
+function StatusCard({ reg, onPay }: { reg: RegistrationRecord; onPay: () => void }) {
+  const client = useApiClient();
+  const view = statusView(registrationStatus(reg));
+  const amount = amountText(field(reg, 'total_amount'));
+  const category = textOrNull(field(reg, 'category_name'));
+  const reason = nonEmptyText(reg, 'rejection_reason');
+  const proof = nonEmptyText(reg, 'proof_url');
+  const code = textOrNull(field(reg, 'registration_code'));
+  return (
+    <div className="status-card">
+      <StatusLabel text={view.cardLabel} color={view.color} icon={view.icon} />
+      <div className="ticket-title">{textOrNull(field(reg, 'event_title')) ?? 'Detail Event'}</div>
+      {category !== null && <div className="ticket-category">Kategori: {category}</div>}
+      <hr className="pay-divider" />
+      <dl className="detail-rows">
+        <DetailRow label="Kode Registrasi" value={rowValue(reg, 'registration_code')} />
+        <DetailRow label="Nama Pendaftar" value={rowValue(reg, 'name')} />
+        <DetailRow label="Email" value={rowValue(reg, 'email')} />
+        <DetailRow label="No WhatsApp" value={rowValue(reg, 'phone')} />
+        <DetailRow label="Total Tagihan" value={amount.text} valueClass={`price-text${amount.free ? ' free' : ''}`} />
+      </dl>
+      {reason !== null && <div className="rejection-box">Alasan Penolakan: {reason}</div>}
+      {proof !== null && (
+        <>
+          <h3 className="proof-heading">Bukti Transfer Terunggah:</h3>
+          <ProofPicture url={client.resolveUrl(proof)} />
+        </>
+      )}
+      {view.action === 'ticket' && <ETicket code={code} />}
+      {view.action === 'upload' && (
+        <IonButton expand="block" className="main-button pay-again" onClick={onPay}>
+          Upload Bukti Transfer
+        </IonButton>
+      )}
+      {view.action === 'reupload' && (
+        <IonButton expand="block" className="main-button pay-again" onClick={onPay}>
+          Upload Ulang Bukti Transfer
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function DetailRow({ label, value, valueClass }: { label: string; value: string; valueClass?: string }) {
+  return (
+    <div className="detail-row">
+      <dt>{label}</dt>
+      <dd className={valueClass}>{value}</dd>
+    </div>
+  );
+}
+
+/** The uploaded proof; a PDF or any picture that does not load shows as a file box. */
+function ProofPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  if (failed) {
+    return (
+      <div className="proof-file">
+        <Icon name="description" color="#64748b" />
+        <span>Bukti PDF / File terunggah</span>
+      </div>
+    );
+  }
+  return <img className="proof-picture" src={url} alt="Bukti transfer" onError={() => setFailed(true)} />;
+}
+
+/**
+ * The ticket's QR code is drawn on the phone from the registration code, so the ticket works
+ * offline at the venue and the code is never sent to an outside service.
+ */
+function ETicket({ code }: { code: string | null }) {
+  const [qr, setQr] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    setQr(null);
+    setFailed(false);
+    if (code === null || code === '') {
+      setFailed(true);
+      return;
+    }
+    void (async () => {
+      try {
+        const QRCode = (await import('qrcode')).default;
+        const url = await QRCode.toDataURL(code, { width: 200, margin: 2, errorCorrectionLevel: 'M' });
+        if (live) setQr(url);
+      } catch {
+        if (live) setFailed(true);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  return (
+    <div className="eticket">
+      <div className="eticket-head">
+        <Icon name="star" filled color="#FACC15" />
+        <span className="eticket-heading">E-TIKET PRESENSI DIGITAL</span>
+        <span className="eticket-valid">VALID / AKTIF</span>
+      </div>
+      <div className="eticket-qr">
+        {qr ? (
+          <img src={qr} width={150} height={150} alt={`QR Code ${code ?? ''}`} />
+        ) : failed ? (
+          <Icon name="qr_code_2" size={120} color="#0f172a" />
+        ) : (
+          <IonSpinner name="crescent" />
+        )}
+      </div>
+      <div className="eticket-code">{code ?? '-'}</div>
+      <p className="eticket-hint">
+        Tunjukkan QR Code ini kepada panitia di lokasi acara untuk presensi / check-in masuk venue.
+      </p>
+    </div>
+  );
+}

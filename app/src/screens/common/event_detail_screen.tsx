@@ -1,0 +1,404 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { TOKEN_KEY, errorText } from '../../api/api_client';
+import { useApi, useApiClient } from '../../api/context';
+import { Icon, PageSpinner } from '../../components';
+import { config } from '../../config';
+import { field, isObject, textOf, textOrNull } from '../../lib/json';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { usePlatform } from '../../platform';
+import { useMounted, useNav } from '../../platform/navigation';
+import {
+  dateSubtitle,
+  deadlineRow,
+  eventFromAnnouncement,
+  eventFromDetail,
+  formatEventDate,
+  isRegistrationClosed,
+  isRsvpRequired,
+  mapSearchAddress,
+  parseDate,
+  priceText,
+  rsvpAnswerText,
+  rsvpDeadlineLine,
+  rsvpDeadlinePassed,
+  statusBadge,
+} from './event_detail';
+import type { CategoryRecord } from './event_registration';
+import { EventPicture } from './events_list_screen';
+import type { EventRecord } from './events_list';
+import './events.css';
+
+const EventRegistrationScreen = lazyScreen<{ eventId: number; eventTitle: string; categories: CategoryRecord[] }>(
+  () => import('./event_registration_screen'),
+  'EventRegistrationScreen',
+);
+const CheckRegistrationStatusScreen = lazyScreen<{ registrationCode?: string }>(
+  () => import('./check_registration_status_screen'),
+  'CheckRegistrationStatusScreen',
+);
+const ScanQrScreen = lazyScreen<{ eventId: number }>(() => import('./scan_qr_screen'), 'ScanQrScreen');
+
+type RsvpAnswer = 'accepted' | 'declined';
+
+export function EventDetailScreen({ eventId }: { eventId: number }) {
+  const api = useApi();
+  const client = useApiClient();
+  const nav = useNav();
+  const { prefs, messages, links } = usePlatform();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [event, setEvent] = useState<EventRecord | null>(null);
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [rsvpSubmitting, setRsvpSubmitting] = useState(false);
+  const [myRsvp, setMyRsvp] = useState<string | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
+
+  async function _loadData() {
+    setLoading(true);
+    let loaded: EventRecord | null = null;
+    try {
+      const res = await api.getEventDetail(eventId);
+      if (res.status === 200) loaded = eventFromDetail(res.data);
+    } catch {
+      // Not a member event: it may be a public announcement.
+      try {
+        const res = await client.get(`/cms/events/${eventId}`);
+        if (res.status === 200 && field(res.data, 'ok') === true)
+          loaded = eventFromAnnouncement(field(res.data, 'data'));
+      } catch {
+        // Neither knows it: the screen says so.
+      }
+    }
+    if (mounted.current) {
+      setEvent(loaded);
+      const mine = loaded ? field(loaded, 'my_rsvp_status') : null;
+      setMyRsvp(mine === null ? null : textOf(mine));
+    }
+    try {
+      const res = await api.getEventCategories(eventId);
+      if (res.status === 200 && field(res.data, 'ok') === true && mounted.current) {
+        const data = field(res.data, 'data');
+        setCategories(Array.isArray(data) ? (data.filter(isObject) as CategoryRecord[]) : []);
+      }
+    } catch {
+      // Registration still opens, with no categories to choose.
+    }
+    if (mounted.current) setLoading(false);
+  }
+
+  useEffect(() => {
+    void _loadData();
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _handleRsvp(answer: RsvpAnswer) {
+    if (!event) return;
+    const token = await prefs.get(TOKEN_KEY);
+    if (!token) {
+      messages.show('Silakan login terlebih dahulu untuk melakukan RSVP.');
+      return;
+    }
+    if (rsvpDeadlinePassed(event, Date.now())) {
+      messages.show('Batas waktu RSVP sudah lewat.');
+      return;
+    }
+    setRsvpSubmitting(true);
+    try {
+      const res = await api.rsvpEvent(eventId, answer);
+      if (res.status === 200 && mounted.current) {
+        setMyRsvp(answer);
+        messages.show(`RSVP berhasil: ${rsvpAnswerText(answer)}`, { variant: 'success' });
+      }
+    } catch (e) {
+      if (mounted.current) messages.show(`Gagal RSVP: ${errorText(e)}`, { variant: 'error' });
+    } finally {
+      if (mounted.current) setRsvpSubmitting(false);
+    }
+  }
+
+  if (loading) {
+    return (
+      <IonPage>
+        <IonContent>
+          <PageSpinner />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  if (!event) {
+    return (
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton onClick={() => nav.pop()} aria-label="Kembali">
+                <Icon name="arrow_back" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>Detail Kegiatan</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="events-center events-empty">
+            <p>Data kegiatan tidak ditemukan.</p>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const now = Date.now();
+  const badge = statusBadge(event, now);
+  const rsvpRequired = isRsvpRequired(field(event, 'rsvp_required'));
+  const closed = isRegistrationClosed(event, now);
+  const title = textOrNull(field(event, 'title'));
+  const orgName = textOrNull(field(event, 'org_name'));
+  const location = textOrNull(field(event, 'location'));
+  const description = textOrNull(field(event, 'description'));
+  const registerUrl = textOrNull(field(event, 'register_url'));
+  const deadline = deadlineRow(event, now);
+
+  return (
+    <IonPage className="event-detail-page">
+      <div className={`detail-topbar${collapsed ? ' collapsed' : ''}`}>
+        <button type="button" className="detail-back" aria-label="Kembali" onClick={() => nav.pop()}>
+          <Icon name="arrow_back" />
+        </button>
+      </div>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) => {
+          const c = e.detail.scrollTop > 194;
+          if (c !== collapsed) setCollapsed(c);
+        }}
+      >
+        <EventPicture path={field(event, 'banner_url')} height={250} className="detail-hero" />
+        <div className="detail-body">
+          <div className="detail-badges">
+            <span className="soft-badge" style={{ color: badge.color, background: `${badge.color}1f` }}>
+              {badge.text}
+            </span>
+            {rsvpRequired && (
+              <span className="soft-badge" style={{ color: '#007AFF', background: '#007AFF1f' }}>
+                RSVP DIBUTUHKAN
+              </span>
+            )}
+          </div>
+          <h1 className="detail-title">{title ?? '-'}</h1>
+          {orgName !== null && <p className="detail-org">{orgName}</p>}
+
+          <InfoRow
+            icon="schedule"
+            title={formatEventDate(parseDate(field(event, 'start_at')))}
+            subtitle={dateSubtitle(event)}
+          />
+          {deadline && (
+            <InfoRow
+              icon="timer"
+              title={deadline.title}
+              subtitle={deadline.subtitle}
+              subtitleClass={closed ? 'closed-text' : undefined}
+            />
+          )}
+          <InfoRow
+            icon="location_on"
+            title={location ?? 'Belum ditentukan'}
+            subtitle="Ketuk untuk melihat di Peta"
+            onClick={() => {
+              if (location !== null) void links.open(mapSearchAddress(config.mapSearchUrl, location));
+            }}
+          />
+
+          <h2 className="detail-heading">Tentang Kegiatan</h2>
+          <p className="detail-description">{description ?? 'Tidak ada deskripsi.'}</p>
+
+          {categories.length > 0 && (
+            <>
+              <h2 className="detail-heading">Kategori &amp; Tiket Pendaftaran</h2>
+              <div className="category-list">
+                {categories.map((c, i) => {
+                  const price = priceText(field(c, 'price'));
+                  const desc = textOrNull(field(c, 'description'));
+                  return (
+                    <div className="category-row" key={`${textOrNull(field(c, 'id'))}-${i}`}>
+                      <div>
+                        <div className="category-name">{textOrNull(field(c, 'name')) ?? 'Kategori'}</div>
+                        {desc && <div className="category-desc">{desc}</div>}
+                      </div>
+                      <div className={`price-text${price.free ? ' free' : ''}`}>{price.text}</div>
+                    </div>
+                  );
+                })}
+              </div>
+            </>
+          )}
+
+          <IonButton
+            expand="block"
+            className={`main-button register-button${closed ? ' closed' : ''}`}
+            disabled={closed}
+            onClick={() =>
+              void nav.push(
+                <EventRegistrationScreen
+                  eventId={eventId}
+                  eventTitle={title ?? 'Detail Event'}
+                  categories={categories}
+                />,
+              )
+            }
+          >
+            <Icon name={closed ? 'close' : 'confirmation_number'} style={{ marginRight: 8 }} />
+            {closed ? 'Pendaftaran Ditutup' : 'Daftar Event / Pilih Tiket'}
+          </IonButton>
+
+          <div className="detail-button-pair">
+            <IonButton
+              className="pair-button status-button"
+              onClick={() => void nav.push(<CheckRegistrationStatusScreen />)}
+            >
+              <Icon name="receipt_long" style={{ marginRight: 6 }} />
+              Cek Status Tiket
+            </IonButton>
+            {/* Opens the winners list once that screen is part of the app. */}
+            <IonButton className="pair-button winners-button">
+              <Icon name="emoji_events" style={{ marginRight: 6 }} />
+              Pengumuman Pemenang
+            </IonButton>
+          </div>
+
+          {rsvpRequired && (
+            <RsvpSection
+              event={event}
+              now={now}
+              myRsvp={myRsvp}
+              submitting={rsvpSubmitting}
+              onAnswer={(a) => void _handleRsvp(a)}
+            />
+          )}
+
+          {registerUrl !== null && (
+            <IonButton
+              expand="block"
+              className="main-button external-button"
+              onClick={() => void links.open(registerUrl.trim())}
+            >
+              <Icon name="open_in_new" style={{ marginRight: 8 }} />
+              Buka Link External Event
+            </IonButton>
+          )}
+          <div className="fab-space" />
+        </div>
+      </IonContent>
+      <IonFab slot="fixed" vertical="bottom" horizontal="center">
+        <IonButton shape="round" className="qr-fab" onClick={() => void nav.push(<ScanQrScreen eventId={eventId} />)}>
+          <Icon name="qr_code_scanner" style={{ marginRight: 8 }} />
+          Presensi QR
+        </IonButton>
+      </IonFab>
+    </IonPage>
+  );
+}
+
+function InfoRow({
+  icon,
+  title,
+  subtitle,
+  subtitleClass,
+  onClick,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  subtitleClass?: string;
+  onClick?: () => void;
+}) {
+  const body = (
+    <>
+      <span className="info-icon">
+        <Icon name={icon} size={22} />
+      </span>
+      <span className="info-texts">
+        <span className="info-title">{title}</span>
+        {subtitle !== '' && (
+          <span className={`info-subtitle${subtitleClass ? ` ${subtitleClass}` : ''}`}>{subtitle}</span>
+        )}
+      </span>
+    </>
+  );
+  return onClick ? (
+    <button type="button" className="info-row tappable" onClick={onClick}>
+      {body}
+    </button>
+  ) : (
+    <div className="info-row">{body}</div>
+  );
+}
+
+function RsvpSection({
+  event,
+  now,
+  myRsvp,
+  submitting,
+  onAnswer,
+}: {
+  event: EventRecord;
+  now: number;
+  myRsvp: string | null;
+  submitting: boolean;
+  onAnswer: (a: RsvpAnswer) => void;
+}) {
+  const deadline = parseDate(field(event, 'rsvp_deadline'));
+  const passed = rsvpDeadlinePassed(event, now);
+  const options: { value: RsvpAnswer; text: string; color: string; icon: string }[] = [
+    { value: 'accepted', text: 'Hadir', color: '#10B981', icon: 'check_circle' },
+    { value: 'declined', text: 'Tidak Hadir', color: '#F44336', icon: 'cancel' },
+  ];
+  return (
+    <section className="rsvp-section" aria-label="Konfirmasi Kehadiran">
+      <h2 className="detail-heading">
+        Konfirmasi Kehadiran {submitting && <IonSpinner name="crescent" className="inline-spinner" />}
+      </h2>
+      {deadline &&
+        (passed ? (
+          <p className="rsvp-deadline passed">Batas waktu sudah lewat</p>
+        ) : (
+          <p className="rsvp-deadline">{rsvpDeadlineLine(deadline)}</p>
+        ))}
+      <div className={`rsvp-options${passed ? ' passed' : ''}`}>
+        {options.map((o) => {
+          const chosen = myRsvp === o.value;
+          return (
+            <button
+              key={o.value}
+              type="button"
+              className={`rsvp-option${chosen ? ' chosen' : ''}`}
+              aria-pressed={chosen}
+              aria-disabled={passed || submitting}
+              style={chosen ? { background: o.color, borderColor: o.color, color: '#fff' } : undefined}
+              onClick={() => {
+                if (passed || submitting) return;
+                onAnswer(o.value);
+              }}
+            >
+              <Icon name={o.icon} color={chosen ? '#fff' : o.color} />
+              <span>{o.text}</span>
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

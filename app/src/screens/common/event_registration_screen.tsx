@@ -1,0 +1,222 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useApi } from '../../api/context';
+import { Icon } from '../../components';
+import { field, isObject, textOrNull } from '../../lib/json';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { usePlatform } from '../../platform';
+import { useMounted, useNav } from '../../platform/navigation';
+import { useAuth } from '../../providers/auth_provider';
+import { priceText } from './event_detail';
+import {
+  failureText,
+  prefillFrom,
+  refusalText,
+  registrationRequest,
+  totalText,
+  validateRegistration,
+  type CategoryRecord,
+  type FieldErrors,
+} from './event_registration';
+import './events.css';
+
+const PaymentInstructionsScreen = lazyScreen<{ registrationData: Record<string, unknown> }>(
+  () => import('./payment_instructions_screen'),
+  'PaymentInstructionsScreen',
+);
+
+export interface EventRegistrationScreenProps {
+  eventId: number;
+  eventTitle: string;
+  categories: CategoryRecord[];
+}
+
+export function EventRegistrationScreen({ eventId, eventTitle, categories }: EventRegistrationScreenProps) {
+  const api = useApi();
+  const auth = useAuth();
+  const nav = useNav();
+  const { messages } = usePlatform();
+  const mounted = useMounted();
+  const [selectedCategory, setSelectedCategory] = useState<CategoryRecord | null>(categories[0] ?? null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // A second press before the first request settles must not send twice.
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    const p = prefillFrom(auth.user);
+    if (p.name !== undefined) setName(p.name);
+    if (p.email !== undefined) setEmail(p.email);
+    if (p.phone !== undefined) setPhone(p.phone);
+    // Prefilled once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _submitRegistration() {
+    if (inFlight.current) return;
+    const fields = { name, email, phone };
+    const found = validateRegistration(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      const res = await api.registerEventCategory(eventId, registrationRequest(selectedCategory, fields, auth.user));
+      const data = field(res.data, 'data');
+      if (res.status === 200 && field(res.data, 'ok') === true && isObject(data)) {
+        if (mounted.current) void nav.replace(<PaymentInstructionsScreen registrationData={data} />);
+      } else if (mounted.current) {
+        messages.show(refusalText(res.data));
+      }
+    } catch (e) {
+      if (mounted.current) messages.show(failureText(e), { variant: 'error' });
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }
+
+  const total = totalText(selectedCategory);
+  const selectedId = selectedCategory ? field(selectedCategory, 'id') : null;
+
+  return (
+    <IonPage className="events-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.pop()} aria-label="Kembali">
+              <Icon name="arrow_back" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Form Pendaftaran Event</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <form
+          className="event-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void _submitRegistration();
+          }}
+        >
+          <div className="event-box">
+            <div className="small-label">Event yang didaftar</div>
+            <div className="event-box-title">{eventTitle}</div>
+          </div>
+
+          {categories.length > 0 && (
+            <>
+              <h2 className="detail-heading">Pilih Kategori / Tiket</h2>
+              <div className="category-choices" role="radiogroup" aria-label="Pilih Kategori / Tiket">
+                {categories.map((c, i) => {
+                  const selected = selectedCategory !== null && field(c, 'id') === selectedId;
+                  const price = priceText(field(c, 'price'));
+                  const desc = textOrNull(field(c, 'description'));
+                  const label = textOrNull(field(c, 'name')) ?? 'Kategori';
+                  return (
+                    <div
+                      key={`${textOrNull(field(c, 'id'))}-${i}`}
+                      className={`category-card${selected ? ' selected' : ''}`}
+                      role="radio"
+                      aria-checked={selected}
+                      aria-label={label}
+                      tabIndex={0}
+                      onClick={() => setSelectedCategory(c)}
+                      onKeyDown={(k) => {
+                        if (k.key === 'Enter' || k.key === ' ') {
+                          k.preventDefault();
+                          setSelectedCategory(c);
+                        }
+                      }}
+                    >
+                      <Icon
+                        name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
+                        color={selected ? '#007AFF' : '#94a3b8'}
+                      />
+                      <div className="category-card-texts">
+                        <div className="category-name">{label}</div>
+                        {desc && <div className="category-desc">{desc}</div>}
+                      </div>
+                      <div className={`price-text${price.free ? ' free' : ''}`}>{price.text}</div>
+                    </div>
+                  );
+                })}
+              </div>
+            </>
+          )}
+
+          <h2 className="detail-heading">Data Pendaftar</h2>
+          <IonInput
+            className={`field${errors.name ? ' ion-invalid ion-touched' : ''}`}
+            label="Nama Lengkap"
+            labelPlacement="stacked"
+            fill="outline"
+            autocomplete="name"
+            value={name}
+            errorText={errors.name}
+            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+          >
+            <span slot="start" className="field-icon">
+              <Icon name="person" color="#64748b" />
+            </span>
+          </IonInput>
+          <IonInput
+            className={`field${errors.email ? ' ion-invalid ion-touched' : ''}`}
+            label="Email"
+            labelPlacement="stacked"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            value={email}
+            errorText={errors.email}
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+          >
+            <span slot="start" className="field-icon">
+              <Icon name="mail" color="#64748b" />
+            </span>
+          </IonInput>
+          <IonInput
+            className={`field${errors.phone ? ' ion-invalid ion-touched' : ''}`}
+            label="Nomor WhatsApp / HP"
+            labelPlacement="stacked"
+            fill="outline"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel"
+            value={phone}
+            errorText={errors.phone}
+            onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+          >
+            <span slot="start" className="field-icon">
+              <Icon name="call" color="#64748b" />
+            </span>
+          </IonInput>
+
+          <div className="total-line">
+            <span>Total Biaya Pendaftaran:</span>
+            <strong className={`price-text${total.free ? ' free' : ''}`}>{total.text}</strong>
+          </div>
+
+          <IonButton type="submit" expand="block" className="main-button" disabled={submitting}>
+            {submitting ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Lanjutkan Pendaftaran'}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -40,13 +40,18 @@ function rssMb(): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 }
 
+interface Answer {
+  token: string;
+  data: { user_coupon_id: number } & unknown[];
+}
+
 async function api(method: string, p: string, token?: string, body?: unknown) {
   const r = await fetch(base + '/api' + p, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return r.json() as Promise<any>;
+  return r.json() as Promise<Answer>;
 }
 
 async function signIn(email: string) {
@@ -65,7 +70,9 @@ for (let made = 0; made < needed; made += 500) {
   await quiet('verify-coupons', '--purchase', String(order.data.user_coupon_id));
 }
 const mine = await api('GET', '/my-coupons', buyer);
-const tokens: string[] = mine.data.flatMap((o: any) => o.items.map((i: any) => i.qr_token));
+const tokens: string[] = (mine.data as { items: { qr_token: string }[] }[]).flatMap((o) =>
+  o.items.map((i) => i.qr_token),
+);
 
 function COUPONS() {
   return [5000, 10000, 20000, 50000, 100000].map((nominal) => ({ nominal, quantity: 100 }));

@@ -33,9 +33,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(dataDir);
 
   const app = Fastify({
-    logger: opts.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
   });
@@ -53,7 +51,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const fe = err as FastifyError;
     if (fe.validation) return reply.status(400).send(errorBody(`Data tidak valid: ${fe.message}`));
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-      return reply.status(fe.statusCode).send(errorBody(fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Data terlalu besar.' : 'Permintaan tidak valid.'));
+      return reply
+        .status(fe.statusCode)
+        .send(errorBody(fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Data terlalu besar.' : 'Permintaan tidak valid.'));
     }
     req.log.error({ err }, 'request failed');
     return reply.status(500).send(errorBody('Terjadi kesalahan pada server. Silakan coba lagi.'));
@@ -98,7 +98,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       preCompressed: true,
       setHeaders: (res, filePath) => {
         if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
         }
       },
     });

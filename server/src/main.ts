@@ -22,7 +22,12 @@ const app = await buildApp({
 
 // The first administrator comes from the environment, only while there is none.
 if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
-  await createAdmin(app.ctx.db, { email: env.ADMIN_EMAIL, password: env.ADMIN_PASSWORD, name: env.ADMIN_NAME, roleId: 1 });
+  await createAdmin(app.ctx.db, {
+    email: env.ADMIN_EMAIL,
+    password: env.ADMIN_PASSWORD,
+    name: env.ADMIN_NAME,
+    roleId: 1,
+  });
 }
 
 await app.listen({ port, host });

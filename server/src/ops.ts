@@ -104,7 +104,13 @@ export async function run(argv: string[], dataDir: string, out: (line: string) =
   }
 }
 
-async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out: (line: string) => void): Promise<void> {
+async function dispatch(
+  db: DB,
+  dataDir: string,
+  command: string,
+  f: Flags,
+  out: (line: string) => void,
+): Promise<void> {
   switch (command) {
     case 'create-admin': {
       const r = await createAdmin(db, {
@@ -123,26 +129,39 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
       return;
     }
     case 'list-pending': {
-      const members = sql(db, "SELECT id, email, name, email_verified FROM users WHERE status = 'pending' ORDER BY id").all() as {
+      const members = sql(
+        db,
+        "SELECT id, email, name, email_verified FROM users WHERE status = 'pending' ORDER BY id",
+      ).all() as {
         id: number;
         email: string;
         name: string;
         email_verified: number;
       }[];
-      for (const m of members) out(`member\t${m.id}\t${m.email}\t${m.name}${m.email_verified ? '' : '\t(email belum diverifikasi)'}`);
-      const regs = sql(db, "SELECT registration_code, total_amount, proof_url FROM registrations WHERE payment_status = 'waiting_verification'").all() as {
+      for (const m of members)
+        out(`member\t${m.id}\t${m.email}\t${m.name}${m.email_verified ? '' : '\t(email belum diverifikasi)'}`);
+      const regs = sql(
+        db,
+        "SELECT registration_code, total_amount, proof_url FROM registrations WHERE payment_status = 'waiting_verification'",
+      ).all() as {
         registration_code: string;
         total_amount: number;
         proof_url: string;
       }[];
       for (const r of regs) out(`payment\t${r.registration_code}\t${r.total_amount}\t${r.proof_url}`);
-      const buys = sql(db, "SELECT id, total_amount, proof_url FROM coupon_purchases WHERE payment_status = 'waiting_verification'").all() as {
+      const buys = sql(
+        db,
+        "SELECT id, total_amount, proof_url FROM coupon_purchases WHERE payment_status = 'waiting_verification'",
+      ).all() as {
         id: number;
         total_amount: number;
         proof_url: string;
       }[];
       for (const p of buys) out(`coupons\t${p.id}\t${p.total_amount}\t${p.proof_url}`);
-      const tenants = sql(db, "SELECT t.nama_tenant, u.email FROM tenants t JOIN users u ON u.id = t.user_id WHERE t.status = 'pending'").all() as {
+      const tenants = sql(
+        db,
+        "SELECT t.nama_tenant, u.email FROM tenants t JOIN users u ON u.id = t.user_id WHERE t.status = 'pending'",
+      ).all() as {
         nama_tenant: string;
         email: string;
       }[];
@@ -162,7 +181,10 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
       const approve = flag(f, 'approve');
       const reason = text(f, 'reject', false);
       if (approve === (reason !== undefined)) throw new UsageError('pilih salah satu: --approve atau --reject ALASAN');
-      const r = decidePayment(db, text(f, 'code')!, approve, reason) as unknown as { registration_code: string; payment_status: string };
+      const r = decidePayment(db, text(f, 'code')!, approve, reason) as unknown as {
+        registration_code: string;
+        payment_status: string;
+      };
       out(`${r.registration_code} ${r.payment_status}`);
       return;
     }
@@ -175,7 +197,7 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
     case 'approve-tenant': {
       const id = userId(db, text(f, 'email')!);
       const status = flag(f, 'reject') ? 'rejected' : 'active';
-      const r = sql(db, "UPDATE tenants SET status = ?, approved_at = ? WHERE user_id = ? AND status <> ?").run(
+      const r = sql(db, 'UPDATE tenants SET status = ?, approved_at = ? WHERE user_id = ? AND status <> ?').run(
         status,
         status === 'active' ? nowIso() : null,
         id,
@@ -185,7 +207,10 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
       notify(db, id, {
         type: 'info',
         title: status === 'active' ? 'Tenant disetujui' : 'Pendaftaran tenant ditolak',
-        message: status === 'active' ? 'Booth Anda sudah aktif. Anda dapat memindai kupon bazar.' : 'Pendaftaran booth Anda belum disetujui.',
+        message:
+          status === 'active'
+            ? 'Booth Anda sudah aktif. Anda dapat memindai kupon bazar.'
+            : 'Pendaftaran booth Anda belum disetujui.',
       });
       out(`tenant ${status}`);
       return;
@@ -211,11 +236,16 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
     case 'attendance-code': {
       const eventId = num(f, 'event', false);
       const sessionId = num(f, 'session', false);
-      if ((eventId === undefined) === (sessionId === undefined)) throw new UsageError('pilih salah satu: --event ID atau --session ID');
+      if ((eventId === undefined) === (sessionId === undefined))
+        throw new UsageError('pilih salah satu: --event ID atau --session ID');
       const code = issueAttendanceCode(db, { eventId, sessionId }, num(f, 'expires-hours', false));
       const file = path.resolve(
         text(f, 'out', false) ??
-          path.join(dataDir, 'attendance', code.sessionId ? `session-${code.sessionId}.png` : `event-${code.eventId}.png`),
+          path.join(
+            dataDir,
+            'attendance',
+            code.sessionId ? `session-${code.sessionId}.png` : `event-${code.eventId}.png`,
+          ),
       );
       fs.mkdirSync(path.dirname(file), { recursive: true });
       await QRCode.toFile(file, code.text, { type: 'png', width: 600, margin: 2 });
@@ -228,7 +258,8 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
         const i = c.lastIndexOf(':');
         const name = i < 0 ? c : c.slice(0, i);
         const price = i < 0 ? 0 : Number(c.slice(i + 1));
-        if (!name.trim() || !Number.isInteger(price) || price < 0) throw new UsageError(`kategori tidak valid: ${c} (format "Nama:harga")`);
+        if (!name.trim() || !Number.isInteger(price) || price < 0)
+          throw new UsageError(`kategori tidak valid: ${c} (format "Nama:harga")`);
         return { name: name.trim(), price };
       });
       const id = createEvent(db, {
@@ -261,7 +292,10 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
     }
     case 'list-sessions': {
       const ev = num(f, 'event', false);
-      const rows = sql(db, 'SELECT id, event_id, name FROM event_sessions WHERE ? IS NULL OR event_id = ? ORDER BY id').all(ev ?? null, ev ?? null) as {
+      const rows = sql(
+        db,
+        'SELECT id, event_id, name FROM event_sessions WHERE ? IS NULL OR event_id = ? ORDER BY id',
+      ).all(ev ?? null, ev ?? null) as {
         id: number;
         event_id: number;
         name: string;
@@ -271,11 +305,20 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
     }
     case 'add-winner': {
       const ev = num(f, 'event')!;
-      if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(ev)) throw new HttpError(404, `Kegiatan ${ev} tidak ditemukan.`);
+      if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(ev))
+        throw new HttpError(404, `Kegiatan ${ev} tidak ditemukan.`);
       const r = sql(
         db,
         'INSERT INTO winners (event_id, rank, winner_name, category_name, title_description, certificate_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(ev, text(f, 'rank')!, text(f, 'name')!, text(f, 'category', false) ?? null, text(f, 'description', false) ?? null, text(f, 'certificate', false) ?? null, nowIso());
+      ).run(
+        ev,
+        text(f, 'rank')!,
+        text(f, 'name')!,
+        text(f, 'category', false) ?? null,
+        text(f, 'description', false) ?? null,
+        text(f, 'certificate', false) ?? null,
+        nowIso(),
+      );
       out(`winner id=${r.lastInsertRowid}`);
       return;
     }
@@ -285,7 +328,15 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
       const r = sql(
         db,
         'INSERT INTO cms_events (title, description, location, event_date, banner, registration_deadline, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(text(f, 'title')!, text(f, 'description', false) ?? null, text(f, 'location', false) ?? null, date, text(f, 'banner', false) ?? null, toIso(text(f, 'registration-deadline', false)), nowIso());
+      ).run(
+        text(f, 'title')!,
+        text(f, 'description', false) ?? null,
+        text(f, 'location', false) ?? null,
+        date,
+        text(f, 'banner', false) ?? null,
+        toIso(text(f, 'registration-deadline', false)),
+        nowIso(),
+      );
       out(`cms event id=${r.lastInsertRowid}`);
       return;
     }
@@ -299,7 +350,10 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
       return;
     }
     case 'add-banner': {
-      const r = sql(db, 'INSERT INTO banners (title, image_url, link_url, is_active, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      const r = sql(
+        db,
+        'INSERT INTO banners (title, image_url, link_url, is_active, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(
         text(f, 'title', false) ?? '',
         text(f, 'image')!,
         text(f, 'link', false) ?? '',
@@ -310,7 +364,10 @@ async function dispatch(db: DB, dataDir: string, command: string, f: Flags, out:
       return;
     }
     case 'add-donation-category': {
-      const r = sql(db, 'INSERT INTO donation_categories (name, description) VALUES (?, ?)').run(text(f, 'name')!, text(f, 'description', false) ?? null);
+      const r = sql(db, 'INSERT INTO donation_categories (name, description) VALUES (?, ?)').run(
+        text(f, 'name')!,
+        text(f, 'description', false) ?? null,
+      );
       out(`donation category id=${r.lastInsertRowid}`);
       return;
     }

@@ -30,7 +30,13 @@ describe('administration', () => {
     const waiting = await s.member('baru@example.id', { status: 'pending' });
 
     const list = await s.api('GET', '/admin/super/users?role_id=2,3,4,5', { token: admin.token });
-    expect(list.body.data.map((u: { email: string; role_id: number; role_name: string }) => [u.email, u.role_id, u.role_name])).toEqual([
+    expect(
+      list.body.data.map((u: { email: string; role_id: number; role_name: string }) => [
+        u.email,
+        u.role_id,
+        u.role_name,
+      ]),
+    ).toEqual([
       ['yayasan@example.id', 2, 'Admin Yayasan'],
       ['staff@example.id', 5, 'Staff'],
     ]);
@@ -39,9 +45,15 @@ describe('administration', () => {
     expect(Array.isArray(pending.body)).toBe(true);
     expect(pending.body).toEqual([expect.objectContaining({ id: waiting.id, name: 'baru', email: 'baru@example.id' })]);
 
-    const ok = await s.api('POST', `/admin/super/users/${waiting.id}/approve`, { token: admin.token, json: { decision: 'approved' } });
+    const ok = await s.api('POST', `/admin/super/users/${waiting.id}/approve`, {
+      token: admin.token,
+      json: { decision: 'approved' },
+    });
     expect(ok.status).toBe(200);
-    const twice = await s.api('POST', `/admin/super/users/${waiting.id}/approve`, { token: admin.token, json: { decision: 'rejected' } });
+    const twice = await s.api('POST', `/admin/super/users/${waiting.id}/approve`, {
+      token: admin.token,
+      json: { decision: 'rejected' },
+    });
     expect(twice.status).toBe(409);
     expect((await s.api('GET', '/auth/me', { token: waiting.token })).body.status).toBe('approved');
     expect((await s.api('GET', '/admin/super/users/pending', { token: admin.token })).body).toEqual([]);
@@ -57,7 +69,10 @@ describe('administration', () => {
     const there = await s.member('sana@example.id', { status: 'pending', orgId: 6 });
     const pending = await s.api('GET', '/admin/super/users/pending', { token: vihara.token });
     expect(pending.body.map((u: { id: number }) => u.id)).toEqual([here.id]);
-    const r = await s.api('POST', `/admin/super/users/${there.id}/approve`, { token: vihara.token, json: { decision: 'approved' } });
+    const r = await s.api('POST', `/admin/super/users/${there.id}/approve`, {
+      token: vihara.token,
+      json: { decision: 'approved' },
+    });
     expect(r.status).toBe(403);
   });
 
@@ -67,7 +82,9 @@ describe('administration', () => {
     const a = await s.member('a@example.id', { orgId: 2 });
     await s.member('b@example.id', { orgId: 6, status: 'pending' });
     const ev = (sql(s.app.ctx.db, "SELECT id FROM events WHERE title LIKE 'Meditasi%'").get() as { id: number }).id;
-    const token = new URLSearchParams((await s.ops('attendance-code', '--event', String(ev))).split('\n')[0]).get('token');
+    const token = new URLSearchParams((await s.ops('attendance-code', '--event', String(ev))).split('\n')[0]).get(
+      'token',
+    );
     await s.api('POST', '/attendance/attend', { token: a.token, json: { event_id: ev, token } });
 
     const sum = await s.api('GET', '/admin/super/stats/summary', { token: admin.token });
@@ -76,14 +93,27 @@ describe('administration', () => {
     const adv = await s.api('GET', '/admin/super/stats/advanced', { token: admin.token });
     expect(adv.body.registrationTrend).toHaveLength(6);
     expect(adv.body.registrationTrend.at(-1)).toEqual({ month: new Date().toISOString().slice(0, 7), count: 3 });
-    expect(adv.body.topViharas).toEqual([expect.objectContaining({ name: 'Vihara Dharma Sukha', attendance_count: 1 })]);
+    expect(adv.body.topViharas).toEqual([
+      expect.objectContaining({ name: 'Vihara Dharma Sukha', attendance_count: 1 }),
+    ]);
 
     const det = await s.api('GET', '/admin/super/stats/detailed', { token: admin.token });
     expect(det.body.parents).toHaveLength(2);
     const [jkt, bdg] = det.body.parents;
-    expect(jkt).toMatchObject({ name: 'Yayasan Velunda Jakarta', total_users: 2, total_attendances: 1, rollup_attendances: 1, total_events: 3 });
+    expect(jkt).toMatchObject({
+      name: 'Yayasan Velunda Jakarta',
+      total_users: 2,
+      total_attendances: 1,
+      rollup_attendances: 1,
+      total_events: 3,
+    });
     expect(jkt.children).toHaveLength(3);
-    expect(jkt.children[0]).toMatchObject({ name: 'Vihara Dharma Sukha', total_users: 2, total_attendances: 1, total_events: 1 });
+    expect(jkt.children[0]).toMatchObject({
+      name: 'Vihara Dharma Sukha',
+      total_users: 2,
+      total_attendances: 1,
+      total_events: 1,
+    });
     expect(bdg).toMatchObject({ total_users: 1, total_attendances: 0, total_events: 4 });
   });
 
@@ -106,7 +136,10 @@ describe('administration', () => {
 
     expect((await s.api('DELETE', `/admin/super/banners/${id}`, { token: admin.token })).status).toBe(200);
     expect((await s.api('DELETE', `/admin/super/banners/${id}`, { token: admin.token })).status).toBe(404);
-    const bad = await s.api('POST', '/admin/super/banners', { token: admin.token, json: { title: 'x', image_url: 'javascript:1', link_url: '' } });
+    const bad = await s.api('POST', '/admin/super/banners', {
+      token: admin.token,
+      json: { title: 'x', image_url: 'javascript:1', link_url: '' },
+    });
     expect(bad.status).toBe(400);
   });
 });
@@ -116,11 +149,28 @@ describe('notifications', () => {
     const s = await build();
     const a = await s.member('a@example.id');
     const b = await s.member('b@example.id');
-    await s.ops('notify', '--email', 'a@example.id', '--type', 'warning', '--title', 'Perhatian', '--message', 'Pesan satu');
+    await s.ops(
+      'notify',
+      '--email',
+      'a@example.id',
+      '--type',
+      'warning',
+      '--title',
+      'Perhatian',
+      '--message',
+      'Pesan satu',
+    );
     await s.ops('notify', '--email', 'a@example.id', '--title', 'Info', '--message', 'Pesan dua');
     const list = await s.api('GET', '/auth/notifications', { token: a.token });
     expect(list.body.data).toEqual([
-      { id: expect.any(Number), type: 'info', title: 'Info', message: 'Pesan dua', is_read: 0, created_at: expect.stringMatching(/Z$/) },
+      {
+        id: expect.any(Number),
+        type: 'info',
+        title: 'Info',
+        message: 'Pesan dua',
+        is_read: 0,
+        created_at: expect.stringMatching(/Z$/),
+      },
       expect.objectContaining({ type: 'warning', title: 'Perhatian', is_read: 0 }),
     ]);
     const [n2, n1] = list.body.data.map((n: { id: number }) => n.id);
@@ -142,7 +192,9 @@ describe('notifications', () => {
     const s = await build();
     const a = await s.member('a@example.id');
     const p = await s.member('p@example.id', { status: 'pending' });
-    expect(await s.ops('notify', '--all', '--type', 'broadcast', '--title', 'Waisak', '--message', 'Selamat')).toBe('sent to 1 members');
+    expect(await s.ops('notify', '--all', '--type', 'broadcast', '--title', 'Waisak', '--message', 'Selamat')).toBe(
+      'sent to 1 members',
+    );
     expect((await s.api('GET', '/auth/notifications', { token: a.token })).body.data).toHaveLength(1);
     expect((await s.api('GET', '/auth/notifications', { token: p.token })).body.data).toHaveLength(0);
   });

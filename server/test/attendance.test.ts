@@ -28,10 +28,15 @@ describe('attendance', () => {
     expect(again.body.message).toMatch(/sudah tercatat/);
 
     const other = await s.member('eka@example.id');
-    expect((await s.api('POST', '/attendance/attend', { token: other.token, json: { event_id: ev, token: qr.token } })).status).toBe(200);
+    expect(
+      (await s.api('POST', '/attendance/attend', { token: other.token, json: { event_id: ev, token: qr.token } }))
+        .status,
+    ).toBe(200);
 
     const act = await s.api('GET', '/auth/activities', { token });
-    expect(act.body.data).toEqual([expect.objectContaining({ event_id: ev, is_attended: 1, title: 'Meditasi Pagi Bersama' })]);
+    expect(act.body.data).toEqual([
+      expect.objectContaining({ event_id: ev, is_attended: 1, title: 'Meditasi Pagi Bersama' }),
+    ]);
     await s.api('DELETE', '/auth/activities/clear', { token });
     expect((await s.api('GET', '/auth/activities', { token })).body.data).toEqual([]);
   });
@@ -44,11 +49,16 @@ describe('attendance', () => {
     const wrong = await s.api('POST', '/attendance/attend', { token, json: { event_id: ev, token: otherQr.token } });
     expect(wrong.status).toBe(400);
     expect(wrong.body.message).toBe('QR presensi tidak valid untuk kegiatan ini.');
-    expect((await s.api('POST', '/attendance/attend', { token, json: { event_id: ev, token: 'made-up' } })).status).toBe(400);
+    expect(
+      (await s.api('POST', '/attendance/attend', { token, json: { event_id: ev, token: 'made-up' } })).status,
+    ).toBe(400);
 
     const qr = await code(s, '--event', String(ev));
     const pending = await s.member('baru@example.id', { status: 'pending' });
-    expect((await s.api('POST', '/attendance/attend', { token: pending.token, json: { event_id: ev, token: qr.token } })).status).toBe(403);
+    expect(
+      (await s.api('POST', '/attendance/attend', { token: pending.token, json: { event_id: ev, token: qr.token } }))
+        .status,
+    ).toBe(403);
   });
 
   it('checks a session code against its session, apart from the event itself', async () => {
@@ -57,9 +67,15 @@ describe('attendance', () => {
     const [s1, s2] = sql(s.app.ctx.db, 'SELECT id FROM event_sessions ORDER BY id').all() as { id: number }[];
     const qr = await code(s, '--session', String(s1.id));
     expect(Object.keys(qr)).toEqual(['session', 'token']);
-    expect((await s.api('POST', '/attendance/attend', { token, json: { session_id: s2.id, token: qr.token } })).status).toBe(400);
-    expect((await s.api('POST', '/attendance/attend', { token, json: { session_id: s1.id, token: qr.token } })).status).toBe(200);
-    expect((await s.api('POST', '/attendance/attend', { token, json: { session_id: s1.id, token: qr.token } })).status).toBe(409);
+    expect(
+      (await s.api('POST', '/attendance/attend', { token, json: { session_id: s2.id, token: qr.token } })).status,
+    ).toBe(400);
+    expect(
+      (await s.api('POST', '/attendance/attend', { token, json: { session_id: s1.id, token: qr.token } })).status,
+    ).toBe(200);
+    expect(
+      (await s.api('POST', '/attendance/attend', { token, json: { session_id: s1.id, token: qr.token } })).status,
+    ).toBe(409);
   });
 
   it('refuses a code after its expiry', async () => {

@@ -46,8 +46,12 @@ describe('sign-up, verification and sign-in', () => {
 
   it('ignores a requested role: self sign-up is always an ordinary member', async () => {
     const s = await build();
-    await s.api('POST', '/auth/register', { json: { name: 'X', email: 'x@example.id', password: 'rahasia1', role_id: 1 } });
-    const row = sql(s.app.ctx.db, 'SELECT role_id FROM users WHERE email = ?').get('x@example.id') as { role_id: number };
+    await s.api('POST', '/auth/register', {
+      json: { name: 'X', email: 'x@example.id', password: 'rahasia1', role_id: 1 },
+    });
+    const row = sql(s.app.ctx.db, 'SELECT role_id FROM users WHERE email = ?').get('x@example.id') as {
+      role_id: number;
+    };
     expect(row.role_id).toBe(7);
   });
 
@@ -66,7 +70,9 @@ describe('sign-up, verification and sign-in', () => {
   it('refuses a second account for the same address, whatever its case', async () => {
     const s = await build();
     await signUp(s, 'dup@example.id');
-    const r = await s.api('POST', '/auth/register', { json: { name: 'D', email: 'DUP@example.id', password: 'rahasia1', role_id: 7 } });
+    const r = await s.api('POST', '/auth/register', {
+      json: { name: 'D', email: 'DUP@example.id', password: 'rahasia1', role_id: 7 },
+    });
     expect(r.status).toBe(409);
     expect(r.body.message).toMatch(/sudah terdaftar/);
   });
@@ -88,7 +94,9 @@ describe('one-time codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      statuses.push((await s.api('POST', '/auth/verify-otp', { json: { email: 'tries@example.id', otp: wrong } })).status);
+      statuses.push(
+        (await s.api('POST', '/auth/verify-otp', { json: { email: 'tries@example.id', otp: wrong } })).status,
+      );
     }
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
     // Even the right code is refused once the tries are spent.
@@ -99,7 +107,10 @@ describe('one-time codes', () => {
   it('refuses an expired code', async () => {
     const s = await build();
     const code = await signUp(s, 'late@example.id');
-    sql(s.app.ctx.db, 'UPDATE otps SET expires_at = ? WHERE email = ?').run(new Date(Date.now() - 1000).toISOString(), 'late@example.id');
+    sql(s.app.ctx.db, 'UPDATE otps SET expires_at = ? WHERE email = ?').run(
+      new Date(Date.now() - 1000).toISOString(),
+      'late@example.id',
+    );
     const r = await s.api('POST', '/auth/verify-otp', { json: { email: 'late@example.id', otp: code } });
     expect(r.status).toBe(400);
     expect(r.body.message).toMatch(/kedaluwarsa/);
@@ -112,7 +123,10 @@ describe('one-time codes', () => {
     expect(soon.status).toBe(429);
 
     // Pretend the pause has passed.
-    sql(s.app.ctx.db, 'UPDATE otps SET created_at = ? WHERE email = ?').run(new Date(Date.now() - 120_000).toISOString(), 'again@example.id');
+    sql(s.app.ctx.db, 'UPDATE otps SET created_at = ? WHERE email = ?').run(
+      new Date(Date.now() - 120_000).toISOString(),
+      'again@example.id',
+    );
     const later = await s.api('POST', '/auth/resend-otp', { json: { email: 'again@example.id' } });
     expect(later.status).toBe(200);
     const second = await s.ops('last-otp', '--email', 'again@example.id');
@@ -120,13 +134,17 @@ describe('one-time codes', () => {
       const old = await s.api('POST', '/auth/verify-otp', { json: { email: 'again@example.id', otp: first } });
       expect(old.status).toBe(400);
     }
-    expect((await s.api('POST', '/auth/verify-otp', { json: { email: 'again@example.id', otp: second } })).status).toBe(200);
+    expect((await s.api('POST', '/auth/verify-otp', { json: { email: 'again@example.id', otp: second } })).status).toBe(
+      200,
+    );
   });
 
   it('applies a new password only once the reset code is confirmed', async () => {
     const s = await build();
     await s.member('lupa@example.id', { password: 'lama1234' });
-    const fp = await s.api('POST', '/auth/forgot-password', { json: { email: 'lupa@example.id', newPassword: 'baru5678' } });
+    const fp = await s.api('POST', '/auth/forgot-password', {
+      json: { email: 'lupa@example.id', newPassword: 'baru5678' },
+    });
     expect(fp.status).toBe(200);
     expect(typeof fp.body.message).toBe('string');
 
@@ -144,7 +162,9 @@ describe('one-time codes', () => {
 
   it('answers 404 with a message for a reset of an unknown address', async () => {
     const s = await build();
-    const r = await s.api('POST', '/auth/forgot-password', { json: { email: 'ghost@example.id', newPassword: 'baru5678' } });
+    const r = await s.api('POST', '/auth/forgot-password', {
+      json: { email: 'ghost@example.id', newPassword: 'baru5678' },
+    });
     expect(r.status).toBe(404);
     expect(r.body.message).toBe('Email tidak terdaftar.');
   });
@@ -168,10 +188,18 @@ describe('profile', () => {
       },
     });
     expect(r.status).toBe(200);
-    expect(r.body).toMatchObject({ name: 'Edit Baru', phone: '0812', gender: 'female', birth_date: '1990-03-05', image_url: null });
+    expect(r.body).toMatchObject({
+      name: 'Edit Baru',
+      phone: '0812',
+      gender: 'female',
+      birth_date: '1990-03-05',
+      image_url: null,
+    });
     // The device that changed the password stays signed in.
     expect((await s.api('GET', '/auth/me', { token })).status).toBe(200);
-    expect((await s.api('POST', '/auth/login', { json: { email: 'edit@example.id', password: 'sandibaru1' } })).status).toBe(200);
+    expect(
+      (await s.api('POST', '/auth/login', { json: { email: 'edit@example.id', password: 'sandibaru1' } })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -193,6 +221,8 @@ describe('profile', () => {
     const { id, token } = await s.member('hp@example.id');
     const r = await s.api('POST', '/auth/device-token', { token, json: { token: 'fcm-abc', platform: 'android' } });
     expect(r.status).toBe(200);
-    expect(sql(s.app.ctx.db, 'SELECT user_id FROM device_tokens WHERE token = ?').get('fcm-abc')).toEqual({ user_id: id });
+    expect(sql(s.app.ctx.db, 'SELECT user_id FROM device_tokens WHERE token = ?').get('fcm-abc')).toEqual({
+      user_id: id,
+    });
   });
 });

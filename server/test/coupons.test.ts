@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { build, fileForm, JPEG } from './helper.ts';
 
-async function paidCoupons(s: Awaited<ReturnType<typeof build>>, token: string, items = [{ nominal: 10000, quantity: 2 }, { nominal: 5000, quantity: 1 }]) {
+async function paidCoupons(
+  s: Awaited<ReturnType<typeof build>>,
+  token: string,
+  items = [
+    { nominal: 10000, quantity: 2 },
+    { nominal: 5000, quantity: 1 },
+  ],
+) {
   const order = await s.api('POST', '/coupon-purchase', { token, json: { items } });
   expect(order.status).toBe(201);
   const id = order.body.data.user_coupon_id;
@@ -9,12 +16,24 @@ async function paidCoupons(s: Awaited<ReturnType<typeof build>>, token: string, 
   expect(up.status).toBe(200);
   await s.ops('verify-coupons', '--purchase', String(id));
   const mine = await s.api('GET', '/my-coupons', { token });
-  return { id, items: mine.body.data[0].items as { id: number; qr_token: string; qr_url: string; status: string; item_nominal: number }[] };
+  return {
+    id,
+    items: mine.body.data[0].items as {
+      id: number;
+      qr_token: string;
+      qr_url: string;
+      status: string;
+      item_nominal: number;
+    }[],
+  };
 }
 
 async function activeTenant(s: Awaited<ReturnType<typeof build>>, email: string) {
   const t = await s.member(email);
-  const r = await s.api('POST', '/bazar/register-tenant', { token: t.token, json: { nama_tenant: 'Soto Pak Min', deskripsi: '' } });
+  const r = await s.api('POST', '/bazar/register-tenant', {
+    token: t.token,
+    json: { nama_tenant: 'Soto Pak Min', deskripsi: '' },
+  });
   expect(r.body).toMatchObject({ ok: true, data: { status: 'pending', nama_tenant: 'Soto Pak Min' } });
   await s.ops('approve-tenant', '--email', email);
   return t;
@@ -24,14 +43,23 @@ describe('coupon purchase', () => {
   it('creates an order with 201 and keeps coupons without a QR until the payment is verified', async () => {
     const s = await build();
     const { token } = await s.member('ani@example.id');
-    const order = await s.api('POST', '/coupon-purchase', { token, json: { items: [{ nominal: 10000, quantity: 3 }, { nominal: 5000, quantity: 0 }] } });
+    const order = await s.api('POST', '/coupon-purchase', {
+      token,
+      json: {
+        items: [
+          { nominal: 10000, quantity: 3 },
+          { nominal: 5000, quantity: 0 },
+        ],
+      },
+    });
     expect(order.status).toBe(201);
     expect(order.body.data).toMatchObject({ user_coupon_id: expect.any(Number), total_amount: 30000, items_count: 3 });
 
     const before = await s.api('GET', '/my-coupons', { token });
     expect(before.body.data[0]).toMatchObject({ payment_status: 'pending' });
     expect(before.body.data[0].items).toHaveLength(3);
-    for (const it of before.body.data[0].items) expect(it).toMatchObject({ status: 'unused', qr_url: null, qr_token: null, item_nominal: 10000 });
+    for (const it of before.body.data[0].items)
+      expect(it).toMatchObject({ status: 'unused', qr_url: null, qr_token: null, item_nominal: 10000 });
   });
 
   it.each([
@@ -60,7 +88,11 @@ describe('coupon purchase', () => {
     const png = await fetch(s.url + items[0].qr_url);
     expect(png.status).toBe(200);
     expect(png.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await png.arrayBuffer()).subarray(0, 4).toString('hex')).toBe('89504e47');
+    expect(
+      Buffer.from(await png.arrayBuffer())
+        .subarray(0, 4)
+        .toString('hex'),
+    ).toBe('89504e47');
     expect((await fetch(`${s.url}/qr/coupons/${'a'.repeat(24)}.png`)).status).toBe(404);
   });
 
@@ -68,8 +100,14 @@ describe('coupon purchase', () => {
     const s = await build();
     const a = await s.member('ani@example.id');
     const b = await s.member('eka@example.id');
-    const order = await s.api('POST', '/coupon-purchase', { token: a.token, json: { items: [{ nominal: 5000, quantity: 1 }] } });
-    const r = await s.api('POST', `/coupons/upload-proof/${order.body.data.user_coupon_id}`, { token: b.token, form: fileForm('file', JPEG, 'x.jpg') });
+    const order = await s.api('POST', '/coupon-purchase', {
+      token: a.token,
+      json: { items: [{ nominal: 5000, quantity: 1 }] },
+    });
+    const r = await s.api('POST', `/coupons/upload-proof/${order.body.data.user_coupon_id}`, {
+      token: b.token,
+      form: fileForm('file', JPEG, 'x.jpg'),
+    });
     expect(r.status).toBe(404);
   });
 });
@@ -87,7 +125,11 @@ describe('bazaar', () => {
 
     const hist = await s.api('GET', '/bazar/tenant/coupons', { token: tenant.token });
     expect(hist.body.data).toMatchObject({ total_scan: 1, total_nominal: 10000 });
-    expect(hist.body.data.items[0]).toMatchObject({ item_nominal: 10000, owner_name: 'ani', scanned_at: expect.stringMatching(/Z$/) });
+    expect(hist.body.data.items[0]).toMatchObject({
+      item_nominal: 10000,
+      owner_name: 'ani',
+      scanned_at: expect.stringMatching(/Z$/),
+    });
 
     const mine = await s.api('GET', '/my-coupons', { token: buyer.token });
     const used = mine.body.data[0].items.find((i: { id: number }) => i.id === items[0].id);
@@ -102,7 +144,10 @@ describe('bazaar', () => {
     const buyer = await s.member('ani@example.id');
     const { items } = await paidCoupons(s, buyer.token);
     const pending = await s.member('wait@example.id');
-    await s.api('POST', '/bazar/register-tenant', { token: pending.token, json: { nama_tenant: 'Keripik', deskripsi: '' } });
+    await s.api('POST', '/bazar/register-tenant', {
+      token: pending.token,
+      json: { nama_tenant: 'Keripik', deskripsi: '' },
+    });
     for (const token of [buyer.token, pending.token]) {
       const r = await s.api('POST', '/bazar/scan-coupon', { token, json: { qr_token: items[0].qr_token } });
       expect(r.status).toBe(403);
@@ -118,7 +163,10 @@ describe('bazaar', () => {
     const t1 = await activeTenant(s, 'min@example.id');
     const t2 = await activeTenant(s, 'joko@example.id');
     const scans = Array.from({ length: 50 }, (_, i) =>
-      s.api('POST', '/bazar/scan-coupon', { token: i % 2 ? t1.token : t2.token, json: { qr_token: items[0].qr_token } }),
+      s.api('POST', '/bazar/scan-coupon', {
+        token: i % 2 ? t1.token : t2.token,
+        json: { qr_token: items[0].qr_token },
+      }),
     );
     const statuses = (await Promise.all(scans)).map((r) => r.status);
     expect(statuses.filter((x) => x === 200)).toHaveLength(1);
@@ -140,8 +188,13 @@ describe('bazaar', () => {
     const s = await build();
     const { token } = await s.member('min@example.id');
     const body = { nama_tenant: '  Soto  ', deskripsi: '   ' };
-    expect((await s.api('POST', '/bazar/register-tenant', { token, json: body })).body.data).toMatchObject({ nama_tenant: 'Soto', deskripsi: '' });
+    expect((await s.api('POST', '/bazar/register-tenant', { token, json: body })).body.data).toMatchObject({
+      nama_tenant: 'Soto',
+      deskripsi: '',
+    });
     expect((await s.api('POST', '/bazar/register-tenant', { token, json: body })).status).toBe(409);
-    expect((await s.api('POST', '/bazar/register-tenant', { token, json: { nama_tenant: '   ', deskripsi: '' } })).status).toBe(400);
+    expect(
+      (await s.api('POST', '/bazar/register-tenant', { token, json: { nama_tenant: '   ', deskripsi: '' } })).status,
+    ).toBe(400);
   });
 });

@@ -14,7 +14,10 @@ const REG = (category_id: number | null, extra: Record<string, unknown> = {}) =>
 /** The seeded retreat: upcoming, paid categories, registration deadline ahead. */
 function retreat(s: Awaited<ReturnType<typeof build>>) {
   const e = sql(s.app.ctx.db, "SELECT id FROM events WHERE title LIKE 'Retret%'").get() as { id: number };
-  const cats = sql(s.app.ctx.db, 'SELECT id, price FROM event_categories WHERE event_id = ? ORDER BY id').all(e.id) as { id: number; price: number }[];
+  const cats = sql(s.app.ctx.db, 'SELECT id, price FROM event_categories WHERE event_id = ? ORDER BY id').all(e.id) as {
+    id: number;
+    price: number;
+  }[];
   return { id: e.id, cats };
 }
 
@@ -30,7 +33,9 @@ describe('events', () => {
     expect(phases).toEqual([...phases].sort((a, b) => Number(a === 'finished') - Number(b === 'finished')));
     expect(new Set(phases)).toEqual(new Set(['upcoming', 'ongoing', 'finished']));
     for (const e of events) {
-      expect(e).toEqual(expect.objectContaining({ id: expect.any(Number), title: expect.any(String), my_rsvp_status: null }));
+      expect(e).toEqual(
+        expect.objectContaining({ id: expect.any(Number), title: expect.any(String), my_rsvp_status: null }),
+      );
       expect(e.start_at).toMatch(/Z$/);
     }
     const open = events.filter((e) => e.phase !== 'finished').map((e) => e.start_at);
@@ -55,13 +60,15 @@ describe('events', () => {
   it('records an RSVP and shows it back on the event', async () => {
     const s = await build();
     const { token } = await s.member('budi@example.id');
-    const waisak = sql(s.app.ctx.db, "SELECT id FROM events WHERE rsvp_required = 1").get() as { id: number };
+    const waisak = sql(s.app.ctx.db, 'SELECT id FROM events WHERE rsvp_required = 1').get() as { id: number };
     const r = await s.api('POST', `/events/${waisak.id}/rsvp`, { token, json: { status: 'declined' } });
     expect(r.status).toBe(200);
     expect((await s.api('GET', `/events/${waisak.id}`, { token })).body.data.my_rsvp_status).toBe('declined');
     expect((await s.api('POST', `/events/${waisak.id}/rsvp`, { token, json: { status: 'maybe' } })).status).toBe(400);
     const act = await s.api('GET', '/auth/activities', { token });
-    expect(act.body.data).toEqual([expect.objectContaining({ event_id: waisak.id, rsvp_status: 'declined', is_attended: 0 })]);
+    expect(act.body.data).toEqual([
+      expect.objectContaining({ event_id: waisak.id, rsvp_status: 'declined', is_attended: 0 }),
+    ]);
   });
 });
 
@@ -78,7 +85,12 @@ describe('registration and payment', () => {
     expect(reg.unique_code).toBeGreaterThanOrEqual(1);
     expect(reg.unique_code).toBeLessThanOrEqual(999);
     expect(reg.total_amount).toBe(cats[0].price + reg.unique_code);
-    expect(reg).toMatchObject({ payment_status: 'pending', name: 'Budi', event_title: 'Retret Meditasi Vipassana', category_name: 'Peserta Umum' });
+    expect(reg).toMatchObject({
+      payment_status: 'pending',
+      name: 'Budi',
+      event_title: 'Retret Meditasi Vipassana',
+      category_name: 'Peserta Umum',
+    });
 
     const code = reg.registration_code;
     const up = await s.api('POST', `/events/registrations/${code}/upload-proof`, {
@@ -94,10 +106,16 @@ describe('registration and payment', () => {
     let st = await s.api('GET', `/events/registrations/${code.toLowerCase()}/status`, { token });
     expect(st.body.data).toMatchObject({ payment_status: 'rejected', rejection_reason: 'Nominal kurang' });
 
-    await s.api('POST', `/events/registrations/${code}/upload-proof`, { token, form: fileForm('file', PDF, 'bukti.pdf', 'application/pdf') });
+    await s.api('POST', `/events/registrations/${code}/upload-proof`, {
+      token,
+      form: fileForm('file', PDF, 'bukti.pdf', 'application/pdf'),
+    });
     await s.ops('payment', '--code', code, '--approve');
     st = await s.api('GET', `/events/registrations/${code}/status`, { token });
-    expect(st.body).toMatchObject({ ok: true, data: { payment_status: 'approved', status: 'approved', rejection_reason: null } });
+    expect(st.body).toMatchObject({
+      ok: true,
+      data: { payment_status: 'approved', status: 'approved', rejection_reason: null },
+    });
 
     const mine = await s.api('GET', `/events/my-registrations?user_id=${userId}&email=budi@example.id`, { token });
     expect(mine.body.data.map((x: { registration_code: string }) => x.registration_code)).toEqual([code]);
@@ -106,7 +124,10 @@ describe('registration and payment', () => {
   it('approves a free registration at once, with no unique code', async () => {
     const s = await build();
     const { token } = await s.member('budi@example.id');
-    const waisak = sql(s.app.ctx.db, 'SELECT e.id, c.id AS cat FROM events e JOIN event_categories c ON c.event_id = e.id WHERE e.rsvp_required = 1 AND c.price = 0').get() as {
+    const waisak = sql(
+      s.app.ctx.db,
+      'SELECT e.id, c.id AS cat FROM events e JOIN event_categories c ON c.event_id = e.id WHERE e.rsvp_required = 1 AND c.price = 0',
+    ).get() as {
       id: number;
       cat: number;
     };
@@ -121,7 +142,10 @@ describe('registration and payment', () => {
   ])('refuses registration when %s, with "error"', async (_n, where) => {
     const s = await build();
     const { token } = await s.member('budi@example.id');
-    const e = sql(s.app.ctx.db, `SELECT e.id, c.id AS cat FROM events e JOIN event_categories c ON c.event_id = e.id WHERE ${where}`).get() as {
+    const e = sql(
+      s.app.ctx.db,
+      `SELECT e.id, c.id AS cat FROM events e JOIN event_categories c ON c.event_id = e.id WHERE ${where}`,
+    ).get() as {
       id: number;
       cat: number;
     };
@@ -134,12 +158,16 @@ describe('registration and payment', () => {
     const s = await build();
     const { token } = await s.member('budi@example.id');
     const { id } = retreat(s);
-    const other = sql(s.app.ctx.db, 'SELECT id FROM event_categories WHERE event_id <> ? LIMIT 1').get(id) as { id: number };
+    const other = sql(s.app.ctx.db, 'SELECT id FROM event_categories WHERE event_id <> ? LIMIT 1').get(id) as {
+      id: number;
+    };
     expect((await s.api('POST', `/events/${id}/register`, { token, json: REG(other.id) })).status).toBe(400);
     expect((await s.api('POST', `/events/${id}/register`, { token, json: REG(null) })).status).toBe(400);
     const pending = await s.member('baru@example.id', { status: 'pending' });
     const { cats } = retreat(s);
-    expect((await s.api('POST', `/events/${id}/register`, { token: pending.token, json: REG(cats[0].id) })).status).toBe(403);
+    expect(
+      (await s.api('POST', `/events/${id}/register`, { token: pending.token, json: REG(cats[0].id) })).status,
+    ).toBe(403);
   });
 
   it("keeps one member's registrations away from another", async () => {
@@ -147,13 +175,17 @@ describe('registration and payment', () => {
     const a = await s.member('budi@example.id');
     const b = await s.member('eka@example.id');
     const { id, cats } = retreat(s);
-    const code = (await s.api('POST', `/events/${id}/register`, { token: a.token, json: REG(cats[0].id) })).body.data.registration_code;
+    const code = (await s.api('POST', `/events/${id}/register`, { token: a.token, json: REG(cats[0].id) })).body.data
+      .registration_code;
 
     expect((await s.api('GET', `/events/registrations/${code}/status`, { token: b.token })).status).toBe(404);
     expect((await s.api('GET', '/events/my-registrations', { token: b.token })).body.data).toEqual([]);
     expect((await s.api('GET', `/events/my-registrations?user_id=${a.id}`, { token: b.token })).status).toBe(403);
     expect((await s.api('GET', '/events/my-registrations?email=budi@example.id', { token: b.token })).status).toBe(403);
-    const up = await s.api('POST', `/events/registrations/${code}/upload-proof`, { token: b.token, form: fileForm('file', PNG, 'x.png', 'image/png') });
+    const up = await s.api('POST', `/events/registrations/${code}/upload-proof`, {
+      token: b.token,
+      form: fileForm('file', PNG, 'x.png', 'image/png'),
+    });
     expect(up.status).toBe(404);
   });
 
@@ -163,12 +195,22 @@ describe('registration and payment', () => {
     const lomba = sql(s.app.ctx.db, "SELECT id FROM events WHERE title LIKE 'Lomba%'").get() as { id: number };
     const w = await s.api('GET', `/events/${lomba.id}/winners`, { token });
     expect(w.body.ok).toBe(true);
-    expect(w.body.data[0]).toMatchObject({ rank: 'Juara 1', winner_name: expect.any(String), category_name: expect.any(String) });
+    expect(w.body.data[0]).toMatchObject({
+      rank: 'Juara 1',
+      winner_name: expect.any(String),
+      category_name: expect.any(String),
+    });
 
     const cms = await s.api('GET', '/cms/events?page=1&limit=50', { token });
     expect(cms.body.ok).toBe(true);
     const first = cms.body.data[0];
-    expect(first).toEqual(expect.objectContaining({ title: expect.any(String), event_date: expect.any(String), banner: expect.any(String) }));
+    expect(first).toEqual(
+      expect.objectContaining({
+        title: expect.any(String),
+        event_date: expect.any(String),
+        banner: expect.any(String),
+      }),
+    );
     // Announcement ids never collide with event ids, so the detail screen's fallback finds the right one.
     expect((await s.api('GET', `/events/${first.id}`, { token })).status).toBe(404);
     expect((await s.api('GET', `/cms/events/${first.id}`, { token })).body.data.id).toBe(first.id);

@@ -12,14 +12,23 @@ export interface TestServer {
   url: string;
   dataDir: string;
   /** JSON request against /api; returns status, parsed body and headers. */
-  api(method: string, p: string, opts?: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> }): Promise<Res>;
+  api(
+    method: string,
+    p: string,
+    opts?: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> },
+  ): Promise<Res>;
   /** Creates a member straight in the database (verified, approved unless told) and signs in over HTTP. */
-  member(email: string, opts?: { status?: 'pending' | 'approved'; roleId?: number; orgId?: number; password?: string }): Promise<{ id: number; token: string }>;
+  member(
+    email: string,
+    opts?: { status?: 'pending' | 'approved'; roleId?: number; orgId?: number; password?: string },
+  ): Promise<{ id: number; token: string }>;
   ops(...args: string[]): Promise<string>;
 }
 
 export interface Res {
   status: number;
+  // Answers are read freely by key, as the screens do.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   headers: Headers;
 }
@@ -85,7 +94,13 @@ export const PNG = Buffer.from('89504e470d0a1a0a0000000d494844520000000100000001
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 export const PDF = Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');
 
-export function fileForm(field: string, bytes: Buffer, name: string, type = 'image/jpeg', fields: Record<string, string> = {}): FormData {
+export function fileForm(
+  field: string,
+  bytes: Buffer,
+  name: string,
+  type = 'image/jpeg',
+  fields: Record<string, string> = {},
+): FormData {
   const f = new FormData();
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
   f.append(field, new Blob([new Uint8Array(bytes)], { type }), name);

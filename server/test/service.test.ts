@@ -42,7 +42,11 @@ describe('service frame', () => {
 
   it('answers 400 with a message for a malformed body, and never leaks internals on 5xx', async () => {
     const s = await build();
-    const r = await fetch(`${s.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":' });
+    const r = await fetch(`${s.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":',
+    });
     expect(r.status).toBe(400);
     expect((await r.json()).message).toEqual(expect.any(String));
 
@@ -57,7 +61,14 @@ describe('service frame', () => {
   it('prints one line with the real address when started with PORT=0', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-main-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ADMIN_EMAIL: 'root@example.id', ADMIN_PASSWORD: 'rahasia-root' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        ADMIN_EMAIL: 'root@example.id',
+        ADMIN_PASSWORD: 'rahasia-root',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
@@ -108,9 +119,14 @@ describe('smaller areas', () => {
     });
     expect(d.status).toBe(200);
     expect(d.body.donation_id).toEqual(expect.any(Number));
-    const up = await s.api('POST', `/donations/${d.body.donation_id}/upload-proof`, { token, form: fileForm('file', JPEG, 'dana.jpg') });
+    const up = await s.api('POST', `/donations/${d.body.donation_id}/upload-proof`, {
+      token,
+      form: fileForm('file', JPEG, 'dana.jpg'),
+    });
     expect(up.status).toBe(200);
-    expect((await s.api('POST', '/donations', { token, json: { category_id: cats.body[0].id, amount: 0 } })).status).toBe(400);
+    expect(
+      (await s.api('POST', '/donations', { token, json: { category_id: cats.body[0].id, amount: 0 } })).status,
+    ).toBe(400);
     expect((await s.api('POST', '/donations', { token, json: { category_id: 999, amount: 5 } })).status).toBe(400);
   });
 
@@ -120,12 +136,15 @@ describe('smaller areas', () => {
     const r = await s.api('GET', '/wejangan/shorts?page=1&limit=10', { token });
     expect(r.body.ok).toBe(true);
     expect(r.body.data).toHaveLength(10);
-    for (const v of r.body.data) expect(v.youtube_short_url).toMatch(/^https:\/\/www\.youtube\.com\/shorts\/[A-Za-z0-9_-]{11}$/);
+    for (const v of r.body.data)
+      expect(v.youtube_short_url).toMatch(/^https:\/\/www\.youtube\.com\/shorts\/[A-Za-z0-9_-]{11}$/);
   });
 
   it('accepts a sign-up body with exactly the four keys', async () => {
     const s = await build();
-    const r = await s.api('POST', '/auth/register', { json: { name: 'Tanpa Vihara', email: 'tv@example.id', password: 'rahasia1', role_id: 7 } });
+    const r = await s.api('POST', '/auth/register', {
+      json: { name: 'Tanpa Vihara', email: 'tv@example.id', password: 'rahasia1', role_id: 7 },
+    });
     expect(r.status).toBe(200);
   });
 });

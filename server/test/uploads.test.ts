@@ -49,7 +49,11 @@ describe('uploads', () => {
       const s = await build();
       const r = await fetch(s.url + p);
       expect(r.status).not.toBe(200);
-      expect(Buffer.from(await r.arrayBuffer()).subarray(0, 6).toString()).not.toBe('SQLite');
+      expect(
+        Buffer.from(await r.arrayBuffer())
+          .subarray(0, 6)
+          .toString(),
+      ).not.toBe('SQLite');
     },
   );
 });

@@ -25,7 +25,7 @@ export function openDatabase(dataDir: string, opts: { seed?: boolean } = {}): DB
     db.transaction(() => {
       const done = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
       if (!done) {
-        seed(db, new Date(), path.join(dataDir, "uploads"));
+        seed(db, new Date(), path.join(dataDir, 'uploads'));
         db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(nowIso());
       }
     }).immediate();

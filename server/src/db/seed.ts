@@ -12,16 +12,46 @@ const FOUNDATIONS: { name: string; temples: string[] }[] = [
 ];
 
 const PICTURES: Record<string, [[number, number, number], [number, number, number]]> = {
-  'puja-purnama': [[255, 183, 77], [230, 81, 0]],
-  'lomba-paritta': [[129, 212, 250], [2, 119, 189]],
-  meditasi: [[165, 214, 167], [46, 125, 50]],
-  retret: [[179, 157, 219], [69, 39, 160]],
-  waisak: [[255, 241, 118], [245, 127, 23]],
-  seminar: [[144, 202, 249], [21, 101, 192]],
-  'donor-darah': [[239, 154, 154], [198, 40, 40]],
-  'banner-waisak': [[255, 224, 130], [216, 67, 21]],
-  'banner-bazar': [[128, 203, 196], [0, 105, 92]],
-  'banner-donasi': [[244, 143, 177], [173, 20, 87]],
+  'puja-purnama': [
+    [255, 183, 77],
+    [230, 81, 0],
+  ],
+  'lomba-paritta': [
+    [129, 212, 250],
+    [2, 119, 189],
+  ],
+  meditasi: [
+    [165, 214, 167],
+    [46, 125, 50],
+  ],
+  retret: [
+    [179, 157, 219],
+    [69, 39, 160],
+  ],
+  waisak: [
+    [255, 241, 118],
+    [245, 127, 23],
+  ],
+  seminar: [
+    [144, 202, 249],
+    [21, 101, 192],
+  ],
+  'donor-darah': [
+    [239, 154, 154],
+    [198, 40, 40],
+  ],
+  'banner-waisak': [
+    [255, 224, 130],
+    [216, 67, 21],
+  ],
+  'banner-bazar': [
+    [128, 203, 196],
+    [0, 105, 92],
+  ],
+  'banner-donasi': [
+    [244, 143, 177],
+    [173, 20, 87],
+  ],
 };
 
 /** Seed pictures are written once under uploads/seed and referenced by path. */
@@ -173,20 +203,55 @@ export function seed(db: Database.Database, now: Date, uploadsDir: string): void
   });
 
   const sess = db.prepare('INSERT INTO event_sessions (event_id, name, start_at, end_at) VALUES (?, ?, ?, ?)');
-  for (let d = 0; d < 3; d++) sess.run(retret, `Hari ${d + 1}`, iso(14 * DAY + d * DAY + 7 * HOUR), iso(14 * DAY + d * DAY + 17 * HOUR));
+  for (let d = 0; d < 3; d++)
+    sess.run(retret, `Hari ${d + 1}`, iso(14 * DAY + d * DAY + 7 * HOUR), iso(14 * DAY + d * DAY + 17 * HOUR));
 
-  const win = db.prepare(`INSERT INTO winners (event_id, rank, winner_name, category_name, title_description, certificate_url, created_at)
+  const win =
+    db.prepare(`INSERT INTO winners (event_id, rank, winner_name, category_name, title_description, certificate_url, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  win.run(lomba, 'Juara 1', 'Aryani Putri', 'Kelompok A (6-9 tahun)', 'Pelafalan jernih dan hafal tanpa teks', null, created);
+  win.run(
+    lomba,
+    'Juara 1',
+    'Aryani Putri',
+    'Kelompok A (6-9 tahun)',
+    'Pelafalan jernih dan hafal tanpa teks',
+    null,
+    created,
+  );
   win.run(lomba, 'Juara 2', 'Bima Santoso', 'Kelompok A (6-9 tahun)', null, null, created);
   win.run(lomba, 'Juara 3', 'Citra Dewi', 'Kelompok A (6-9 tahun)', null, null, created);
   win.run(lomba, 'Juara 1', 'Dharma Wijaya', 'Kelompok B (10-13 tahun)', 'Membaca Karaniya Metta Sutta', null, created);
 
-  const cms = db.prepare(`INSERT INTO cms_events (title, description, location, event_date, banner, registration_deadline, status, created_at)
+  const cms =
+    db.prepare(`INSERT INTO cms_events (title, description, location, event_date, banner, registration_deadline, status, created_at)
     VALUES (?, ?, ?, ?, ?, ?, 'published', ?)`);
-  cms.run('Lomba Menggambar Waisak', 'Lomba menggambar bertema Waisak untuk umum, semua umur.', 'Mall Taman Anggrek, Jakarta', iso(20 * DAY + 10 * HOUR), pic('banner-waisak'), iso(17 * DAY), created);
-  cms.run('Festival Kuliner Vegetarian', 'Bazar kuliner vegetarian dengan kupon Velunda.', 'Halaman Vihara Dharma Sukha', iso(12 * DAY + 9 * HOUR), pic('banner-bazar'), null, created);
-  cms.run('Donor Darah Umum', 'Kegiatan donor darah terbuka untuk masyarakat umum.', 'Cetiya Santi Loka, Cimahi', iso(-10 * DAY + 8 * HOUR), pic('donor-darah'), null, created);
+  cms.run(
+    'Lomba Menggambar Waisak',
+    'Lomba menggambar bertema Waisak untuk umum, semua umur.',
+    'Mall Taman Anggrek, Jakarta',
+    iso(20 * DAY + 10 * HOUR),
+    pic('banner-waisak'),
+    iso(17 * DAY),
+    created,
+  );
+  cms.run(
+    'Festival Kuliner Vegetarian',
+    'Bazar kuliner vegetarian dengan kupon Velunda.',
+    'Halaman Vihara Dharma Sukha',
+    iso(12 * DAY + 9 * HOUR),
+    pic('banner-bazar'),
+    null,
+    created,
+  );
+  cms.run(
+    'Donor Darah Umum',
+    'Kegiatan donor darah terbuka untuk masyarakat umum.',
+    'Cetiya Santi Loka, Cimahi',
+    iso(-10 * DAY + 8 * HOUR),
+    pic('donor-darah'),
+    null,
+    created,
+  );
 
   const vid = db.prepare('INSERT INTO videos (title, youtube_short_url, shared_at) VALUES (?, ?, ?)');
   const talks = [
@@ -206,7 +271,9 @@ export function seed(db: Database.Database, now: Date, uploadsDir: string): void
     vid.run(title, `https://www.youtube.com/shorts/${id}`, iso(-(i + 1) * 3 * DAY));
   });
 
-  const ban = db.prepare('INSERT INTO banners (title, image_url, link_url, is_active, created_at) VALUES (?, ?, ?, ?, ?)');
+  const ban = db.prepare(
+    'INSERT INTO banners (title, image_url, link_url, is_active, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   ban.run('Perayaan Waisak Bersama', pic('banner-waisak'), 'Daftar sekarang melalui menu Agenda.', 1, created);
   ban.run('Bazar Kuliner Vegetarian', pic('banner-bazar'), 'Beli kupon bazar di menu Kupon.', 1, created);
   ban.run('Dana Pembangunan Vihara', pic('banner-donasi'), '', 0, created);

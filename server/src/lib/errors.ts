@@ -11,7 +11,8 @@ export class HttpError extends Error {
 
 export const badRequest = (m: string) => new HttpError(400, m);
 export const unauthorized = (m = 'Sesi tidak valid. Silakan masuk kembali.') => new HttpError(401, m);
-export const forbidden = (m = 'Anda tidak memiliki akses.', extra: Record<string, unknown> = {}) => new HttpError(403, m, extra);
+export const forbidden = (m = 'Anda tidak memiliki akses.', extra: Record<string, unknown> = {}) =>
+  new HttpError(403, m, extra);
 export const notFound = (m = 'Data tidak ditemukan.') => new HttpError(404, m);
 export const conflict = (m: string) => new HttpError(409, m);
 export const tooMany = (m: string) => new HttpError(429, m);

@@ -36,7 +36,9 @@ export async function readUpload(req: FastifyRequest, fileField: string, images 
         if (part.fieldname !== fileField || out.file) continue;
         const ext = sniff(buffer);
         if (!ext || (images && ext === 'pdf')) {
-          throw badRequest(images ? 'Berkas harus berupa gambar JPG atau PNG.' : 'Berkas harus berupa JPG, PNG, atau PDF.');
+          throw badRequest(
+            images ? 'Berkas harus berupa gambar JPG atau PNG.' : 'Berkas harus berupa JPG, PNG, atau PDF.',
+          );
         }
         out.file = { buffer, ext };
       } else if (typeof part.value === 'string') {
@@ -58,7 +60,11 @@ export async function readUpload(req: FastifyRequest, fileField: string, images 
  * Stores under a generated name inside uploads/<folder>; the folder is one of
  * ours, so nothing taken from the request ever becomes part of the path.
  */
-export function storeUpload(uploadsDir: string, folder: 'avatars' | 'proofs' | 'donations' | 'coupons', file: { buffer: Buffer; ext: string }): string {
+export function storeUpload(
+  uploadsDir: string,
+  folder: 'avatars' | 'proofs' | 'donations' | 'coupons',
+  file: { buffer: Buffer; ext: string },
+): string {
   const dir = path.join(uploadsDir, folder);
   fs.mkdirSync(dir, { recursive: true });
   const name = `${crypto.randomBytes(16).toString('hex')}.${file.ext}`;

@@ -19,7 +19,14 @@ export async function createAdmin(
       db,
       `UPDATE users SET role_id = ?, status = 'approved', email_verified = 1, password_hash = ?, name = ?,
        org_id = COALESCE(?, org_id), updated_at = ? WHERE id = ?`,
-    ).run(roleId, await hashPassword(a.password), a.name?.trim() || existing.name, a.orgId ?? null, nowIso(), existing.id);
+    ).run(
+      roleId,
+      await hashPassword(a.password),
+      a.name?.trim() || existing.name,
+      a.orgId ?? null,
+      nowIso(),
+      existing.id,
+    );
     return { id: existing.id, created: false };
   }
   const id = await createUser(db, {

@@ -22,8 +22,11 @@ export function createPurchase(db: DB, userId: number, lines: { nominal: number;
   if (count > MAX_PER_ORDER) throw badRequest(`Maksimal ${MAX_PER_ORDER} kupon per pesanan.`);
   return db.transaction(() => {
     const id = Number(
-      sql(db, 'INSERT INTO coupon_purchases (user_id, total_amount, created_at) VALUES (?, ?, ?)').run(userId, total, nowIso())
-        .lastInsertRowid,
+      sql(db, 'INSERT INTO coupon_purchases (user_id, total_amount, created_at) VALUES (?, ?, ?)').run(
+        userId,
+        total,
+        nowIso(),
+      ).lastInsertRowid,
     );
     const ins = sql(db, 'INSERT INTO coupon_items (purchase_id, user_id, item_nominal) VALUES (?, ?, ?)');
     for (const l of lines) for (let i = 0; i < l.quantity; i++) ins.run(id, userId, l.nominal);
@@ -36,20 +39,31 @@ export function decidePurchase(db: DB, purchaseId: number, approve: boolean, rea
   return db
     .transaction(() => {
       const p = sql(db, 'SELECT * FROM coupon_purchases WHERE id = ?').get(purchaseId) as
-        | { id: number; user_id: number; payment_status: string; total_amount: number }
-        | undefined;
+        { id: number; user_id: number; payment_status: string; total_amount: number } | undefined;
       if (!p) throw notFound(`Pembelian kupon ${purchaseId} tidak ditemukan.`);
       if (p.payment_status === 'paid') throw conflict('Pembelian ini sudah diverifikasi.');
       const now = nowIso();
       if (!approve) {
-        sql(db, "UPDATE coupon_purchases SET payment_status = 'rejected', rejection_reason = ? WHERE id = ?").run(reason ?? null, p.id);
-        notify(db, p.user_id, { type: 'warning', title: 'Pembelian kupon ditolak', message: reason ?? 'Bukti pembayaran tidak valid.' });
+        sql(db, "UPDATE coupon_purchases SET payment_status = 'rejected', rejection_reason = ? WHERE id = ?").run(
+          reason ?? null,
+          p.id,
+        );
+        notify(db, p.user_id, {
+          type: 'warning',
+          title: 'Pembelian kupon ditolak',
+          message: reason ?? 'Bukti pembayaran tidak valid.',
+        });
         return { id: p.id, payment_status: 'rejected', items: 0 };
       }
-      const items = sql(db, 'SELECT id FROM coupon_items WHERE purchase_id = ? AND qr_token IS NULL').all(p.id) as { id: number }[];
+      const items = sql(db, 'SELECT id FROM coupon_items WHERE purchase_id = ? AND qr_token IS NULL').all(p.id) as {
+        id: number;
+      }[];
       const upd = sql(db, 'UPDATE coupon_items SET qr_token = ?, qr_key = ? WHERE id = ?');
       for (const it of items) upd.run(randomToken(24), randomToken(18), it.id);
-      sql(db, "UPDATE coupon_purchases SET payment_status = 'paid', verified_at = ?, rejection_reason = NULL WHERE id = ?").run(now, p.id);
+      sql(
+        db,
+        "UPDATE coupon_purchases SET payment_status = 'paid', verified_at = ?, rejection_reason = NULL WHERE id = ?",
+      ).run(now, p.id);
       notify(db, p.user_id, {
         type: 'info',
         title: 'Kupon bazar aktif',
@@ -66,9 +80,9 @@ export function decidePurchase(db: DB, purchaseId: number, approve: boolean, rea
  */
 export function redeemCoupon(db: DB, tenantUserId: number, qrToken: string) {
   const tenant = sql(db, 'SELECT id, status FROM tenants WHERE user_id = ?').get(tenantUserId) as
-    | { id: number; status: string }
-    | undefined;
-  if (!tenant || tenant.status !== 'active') throw forbidden('Hanya tenant yang sudah disetujui yang dapat memindai kupon.');
+    { id: number; status: string } | undefined;
+  if (!tenant || tenant.status !== 'active')
+    throw forbidden('Hanya tenant yang sudah disetujui yang dapat memindai kupon.');
   const now = nowIso();
   return db
     .transaction(() => {

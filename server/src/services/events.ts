@@ -47,7 +47,8 @@ export function listEvents(db: DB, userId: number, page: number, limit: number) 
 
 /** The same rule the event screen applies, so the server never takes what the app shows as closed. */
 export function registrationClosedReason(e: EventRow, now = new Date()): string | null {
-  if (['closed', 'completed', 'ended', 'finished'].includes(String(e.status).toLowerCase())) return 'Pendaftaran sudah ditutup.';
+  if (['closed', 'completed', 'ended', 'finished'].includes(String(e.status).toLowerCase()))
+    return 'Pendaftaran sudah ditutup.';
   if (!e.is_published) return 'Pendaftaran sudah ditutup.';
   const deadline = e.registration_deadline ?? e.rsvp_deadline;
   if (deadline && new Date(deadline).getTime() < now.getTime()) return 'Batas waktu pendaftaran sudah lewat.';
@@ -72,8 +73,7 @@ export interface RegistrationRow {
 
 export function getRegistration(db: DB, code: string): RegistrationRow | undefined {
   return sql(db, `${REGISTRATION_SELECT} WHERE g.registration_code = ?`).get(code.trim().toUpperCase()) as
-    | RegistrationRow
-    | undefined;
+    RegistrationRow | undefined;
 }
 
 /** Picks a unique code that no open registration of the same event and price uses yet. */
@@ -129,7 +129,7 @@ export function createRegistration(
       const unique = price > 0 ? pickUniqueCode(db, eventId, price) : 0;
       const status = price > 0 ? 'pending' : 'approved';
       const now = nowIso();
-      let code = '';
+      let code: string;
       for (;;) {
         code = `VLD-${randomCode(8)}`;
         if (!sql(db, 'SELECT 1 FROM registrations WHERE registration_code = ?').get(code)) break;
@@ -138,7 +138,21 @@ export function createRegistration(
         db,
         `INSERT INTO registrations (registration_code, event_id, category_id, user_id, name, email, phone, price, unique_code,
          total_amount, payment_status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(code, eventId, b.category_id, userId, b.name, b.email, b.phone, price, unique, price + unique, status, now, now);
+      ).run(
+        code,
+        eventId,
+        b.category_id,
+        userId,
+        b.name,
+        b.email,
+        b.phone,
+        price,
+        unique,
+        price + unique,
+        status,
+        now,
+        now,
+      );
       return getRegistration(db, code)!;
     })
     .immediate();
@@ -217,7 +231,12 @@ export function createEvent(
     );
     for (const c of e.categories ?? []) {
       if (!Number.isInteger(c.price) || c.price < 0) throw badRequest(`Harga kategori "${c.name}" tidak valid.`);
-      sql(db, 'INSERT INTO event_categories (event_id, name, description, price) VALUES (?, ?, ?, ?)').run(id, c.name, c.description ?? null, c.price);
+      sql(db, 'INSERT INTO event_categories (event_id, name, description, price) VALUES (?, ?, ?, ?)').run(
+        id,
+        c.name,
+        c.description ?? null,
+        c.price,
+      );
     }
     for (const s of e.sessions ?? []) sql(db, 'INSERT INTO event_sessions (event_id, name) VALUES (?, ?)').run(id, s);
     return id;

@@ -4,11 +4,20 @@ import { notify } from './notifications.ts';
 import { findUserById, type UserRow } from './users.ts';
 
 /** Approves or rejects a pending member; a decided member is not decided again. */
-export function decideMember(db: DB, userId: number, decision: 'approved' | 'rejected', scope: number[] | null = null): UserRow {
+export function decideMember(
+  db: DB,
+  userId: number,
+  decision: 'approved' | 'rejected',
+  scope: number[] | null = null,
+): UserRow {
   const u = findUserById(db, userId);
   if (!u) throw notFound('Pengguna tidak ditemukan.');
   if (scope && (u.org_id == null || !scope.includes(u.org_id))) throw forbidden('Pengguna ini di luar wilayah Anda.');
-  const r = sql(db, "UPDATE users SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'").run(decision, nowIso(), userId);
+  const r = sql(db, "UPDATE users SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'").run(
+    decision,
+    nowIso(),
+    userId,
+  );
   if (!r.changes) throw conflict(`Status pendaftaran sudah diputuskan (${u.status}).`);
   notify(db, userId, {
     type: 'info',

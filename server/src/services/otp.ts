@@ -62,7 +62,14 @@ export async function issueOtp(
     db,
     `INSERT INTO otps (email, purpose, code_hash, new_password_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(email, purpose, hashCode(email, code), newPasswordHash, nowIso(now), nowIso(new Date(now.getTime() + OTP_TTL_MS)));
+  ).run(
+    email,
+    purpose,
+    hashCode(email, code),
+    newPasswordHash,
+    nowIso(now),
+    nowIso(new Date(now.getTime() + OTP_TTL_MS)),
+  );
   const what = purpose === 'reset' ? 'mengganti kata sandi' : 'memverifikasi email';
   await mailer.send({
     to: email,

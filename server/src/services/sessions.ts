@@ -19,15 +19,16 @@ export function issueSession(db: DB, userId: number): string {
 }
 
 export function userForToken(db: DB, token: string): UserRow | undefined {
-  return sql(
-    db,
-    `${USER_SELECT} JOIN sessions s ON s.user_id = u.id WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(sha256(token), nowIso()) as UserRow | undefined;
+  return sql(db, `${USER_SELECT} JOIN sessions s ON s.user_id = u.id WHERE s.token_hash = ? AND s.expires_at > ?`).get(
+    sha256(token),
+    nowIso(),
+  ) as UserRow | undefined;
 }
 
 export function revokeSessions(db: DB, userId: number, exceptToken?: string): number {
   if (exceptToken) {
-    return sql(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(exceptToken)).changes;
+    return sql(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(exceptToken))
+      .changes;
   }
   return sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
 }

@@ -24,7 +24,9 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     }
     const rows = (
       roles
-        ? sql(db, `${USER_SELECT} WHERE u.role_id IN (SELECT value FROM json_each(?)) ORDER BY u.role_id, u.name`).all(JSON.stringify(roles))
+        ? sql(db, `${USER_SELECT} WHERE u.role_id IN (SELECT value FROM json_each(?)) ORDER BY u.role_id, u.name`).all(
+            JSON.stringify(roles),
+          )
         : sql(db, `${USER_SELECT} ORDER BY u.role_id, u.name`).all()
     ) as UserRow[];
     return { ok: true, data: rows.map(publicUser) };
@@ -33,7 +35,10 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   // Only confirmed addresses wait for a decision; unverified sign-ups are not shown.
   app.get('/users/pending', async (req) => {
     const scope = adminScope(db, req.me());
-    const rows = sql(db, `${USER_SELECT} WHERE u.status = 'pending' AND u.email_verified = 1 ORDER BY u.created_at`).all() as UserRow[];
+    const rows = sql(
+      db,
+      `${USER_SELECT} WHERE u.status = 'pending' AND u.email_verified = 1 ORDER BY u.created_at`,
+    ).all() as UserRow[];
     return rows.filter((u) => !scope || (u.org_id != null && scope.includes(u.org_id))).map(publicUser);
   });
 
@@ -50,11 +55,17 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/banners',
-    { schema: body({ title: str(200), image_url: str(1000), link_url: str(1000), is_active: { type: ['integer', 'boolean'] } }, ['image_url']) },
+    {
+      schema: body(
+        { title: str(200), image_url: str(1000), link_url: str(1000), is_active: { type: ['integer', 'boolean'] } },
+        ['image_url'],
+      ),
+    },
     async (req) => {
       const b = req.body as { title?: string; image_url: string; link_url?: string; is_active?: number | boolean };
       const image = b.image_url.trim();
-      if (!/^(https?:\/\/|\/uploads\/)/i.test(image)) throw badRequest('URL gambar harus diawali http(s):// atau /uploads/.');
+      if (!/^(https?:\/\/|\/uploads\/)/i.test(image))
+        throw badRequest('URL gambar harus diawali http(s):// atau /uploads/.');
       const active = b.is_active === undefined || b.is_active === 1 || b.is_active === true ? 1 : 0;
       const id = Number(
         sql(db, 'INSERT INTO banners (title, image_url, link_url, is_active, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -40,9 +40,10 @@ export async function statsRoutes(app: FastifyInstance): Promise<void> {
     }
     const counts = new Map(
       (
-        sql(db, 'SELECT substr(created_at, 1, 7) AS month, COUNT(*) AS count FROM users WHERE created_at >= ? GROUP BY month').all(
-          `${months[0]}-01`,
-        ) as { month: string; count: number }[]
+        sql(
+          db,
+          'SELECT substr(created_at, 1, 7) AS month, COUNT(*) AS count FROM users WHERE created_at >= ? GROUP BY month',
+        ).all(`${months[0]}-01`) as { month: string; count: number }[]
       ).map((r) => [r.month, r.count]),
     );
     const registrationTrend = months.map((month) => ({ month, count: counts.get(month) ?? 0 }));

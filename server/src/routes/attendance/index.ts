@@ -6,7 +6,12 @@ import { body, str } from '../schemas.ts';
 export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/attend',
-    { schema: body({ event_id: { type: 'integer', minimum: 1 }, session_id: { type: 'integer', minimum: 1 }, token: str(200) }, ['token']) },
+    {
+      schema: body(
+        { event_id: { type: 'integer', minimum: 1 }, session_id: { type: 'integer', minimum: 1 }, token: str(200) },
+        ['token'],
+      ),
+    },
     async (req) => {
       const me = req.requireApproved();
       const b = req.body as { event_id?: number; session_id?: number; token: string };

@@ -20,7 +20,6 @@ import { bannerRoutes } from './banners.ts';
 import { body, int, nullableInt, nullableStr, str } from '../schemas.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 
-
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, mailer } = app.ctx;
   const open = { config: { public: true } };
@@ -30,7 +29,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     {
       ...open,
       schema: body(
-        { name: str(120), email: str(254), password: str(200), role_id: int, org_id: nullableInt, parent_id: nullableInt },
+        {
+          name: str(120),
+          email: str(254),
+          password: str(200),
+          role_id: int,
+          org_id: nullableInt,
+          parent_id: nullableInt,
+        },
         ['name', 'email', 'password'],
       ),
     },
@@ -52,39 +58,51 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/login', { ...open, schema: body({ email: str(254), password: str(200) }, ['email', 'password']) }, async (req) => {
-    const b = req.body as { email: string; password: string };
-    const user = findUserByEmail(db, b.email);
-    const good = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
-    if (!user || !good) throw unauthorized('Email atau password salah.');
-    if (!user.email_verified) {
-      // The code from sign-up may have expired; send a fresh one unless one went out just now.
-      await issueOtp(db, mailer, user.email, 'verify').catch((e) => {
-        if (!(e instanceof HttpError && e.statusCode === 429)) throw e;
-      });
-      throw forbidden('Email belum diverifikasi. Silakan verifikasi email Anda.', { need_verify: true });
-    }
-    if (user.status === 'rejected') throw forbidden('Pendaftaran Anda ditolak. Hubungi admin vihara Anda.');
-    const token = issueSession(db, user.id);
-    return { ok: true, message: 'Login berhasil.', token, user: publicUser(user) };
-  });
+  app.post(
+    '/login',
+    { ...open, schema: body({ email: str(254), password: str(200) }, ['email', 'password']) },
+    async (req) => {
+      const b = req.body as { email: string; password: string };
+      const user = findUserByEmail(db, b.email);
+      const good = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
+      if (!user || !good) throw unauthorized('Email atau password salah.');
+      if (!user.email_verified) {
+        // The code from sign-up may have expired; send a fresh one unless one went out just now.
+        await issueOtp(db, mailer, user.email, 'verify').catch((e) => {
+          if (!(e instanceof HttpError && e.statusCode === 429)) throw e;
+        });
+        throw forbidden('Email belum diverifikasi. Silakan verifikasi email Anda.', { need_verify: true });
+      }
+      if (user.status === 'rejected') throw forbidden('Pendaftaran Anda ditolak. Hubungi admin vihara Anda.');
+      const token = issueSession(db, user.id);
+      return { ok: true, message: 'Login berhasil.', token, user: publicUser(user) };
+    },
+  );
 
-  app.post('/verify-otp', { ...open, schema: body({ email: str(254), otp: str(20) }, ['email', 'otp']) }, async (req) => {
-    const b = req.body as { email: string; otp: string };
-    const email = b.email.trim();
-    const user = findUserByEmail(db, email);
-    if (!user) throw notFound('Email tidak terdaftar.');
-    const row = consumeOtp(db, user.email, b.otp.trim());
-    const now = nowIso();
-    if (row.purpose === 'reset' && row.new_password_hash) {
-      // Proving the mailbox also proves the address.
-      sql(db, 'UPDATE users SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?').run(row.new_password_hash, now, user.id);
-      revokeSessions(db, user.id);
-      return { ok: true, message: 'Password berhasil diubah. Silakan login.' };
-    }
-    sql(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(now, user.id);
-    return { ok: true, message: 'Email berhasil diverifikasi. Silakan login.' };
-  });
+  app.post(
+    '/verify-otp',
+    { ...open, schema: body({ email: str(254), otp: str(20) }, ['email', 'otp']) },
+    async (req) => {
+      const b = req.body as { email: string; otp: string };
+      const email = b.email.trim();
+      const user = findUserByEmail(db, email);
+      if (!user) throw notFound('Email tidak terdaftar.');
+      const row = consumeOtp(db, user.email, b.otp.trim());
+      const now = nowIso();
+      if (row.purpose === 'reset' && row.new_password_hash) {
+        // Proving the mailbox also proves the address.
+        sql(db, 'UPDATE users SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?').run(
+          row.new_password_hash,
+          now,
+          user.id,
+        );
+        revokeSessions(db, user.id);
+        return { ok: true, message: 'Password berhasil diubah. Silakan login.' };
+      }
+      sql(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(now, user.id);
+      return { ok: true, message: 'Email berhasil diverifikasi. Silakan login.' };
+    },
+  );
 
   app.post('/resend-otp', { ...open, schema: body({ email: str(254) }, ['email']) }, async (req) => {
     const email = (req.body as { email: string }).email.trim();
@@ -94,15 +112,19 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
   });
 
-  app.post('/forgot-password', { ...open, schema: body({ email: str(254), newPassword: str(200) }, ['email', 'newPassword']) }, async (req) => {
-    const b = req.body as { email: string; newPassword: string };
-    const email = b.email.trim();
-    assertPassword(b.newPassword);
-    const user = findUserByEmail(db, email);
-    if (!user) throw notFound('Email tidak terdaftar.');
-    await issueOtp(db, mailer, user.email, 'reset', await hashPassword(b.newPassword));
-    return { ok: true, message: 'Kode OTP telah dikirim ke email Anda.' };
-  });
+  app.post(
+    '/forgot-password',
+    { ...open, schema: body({ email: str(254), newPassword: str(200) }, ['email', 'newPassword']) },
+    async (req) => {
+      const b = req.body as { email: string; newPassword: string };
+      const email = b.email.trim();
+      assertPassword(b.newPassword);
+      const user = findUserByEmail(db, email);
+      if (!user) throw notFound('Email tidak terdaftar.');
+      await issueOtp(db, mailer, user.email, 'reset', await hashPassword(b.newPassword));
+      return { ok: true, message: 'Kode OTP telah dikirim ke email Anda.' };
+    },
+  );
 
   app.get('/me', async (req) => publicUser(req.me()));
 
@@ -137,7 +159,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (next.birth_date && !/^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(next.birth_date)) {
         throw badRequest('Format tanggal lahir harus YYYY-MM-DD.');
       }
-      if (next.image_url && !/^(\/uploads\/|https?:\/\/)/.test(next.image_url)) throw badRequest('Alamat foto profil tidak valid.');
+      if (next.image_url && !/^(\/uploads\/|https?:\/\/)/.test(next.image_url))
+        throw badRequest('Alamat foto profil tidak valid.');
       const other = findUserByEmail(db, next.email);
       if (other && other.id !== me.id) throw conflict('Email sudah dipakai akun lain.');
       let hash = me.password_hash;
@@ -151,7 +174,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         db,
         `UPDATE users SET name = ?, email = ?, phone = ?, address = ?, gender = ?, birth_date = ?, image_url = ?,
          password_hash = ?, updated_at = ? WHERE id = ?`,
-      ).run(next.name, next.email, next.phone, next.address, next.gender, next.birth_date, next.image_url, hash, nowIso(), me.id);
+      ).run(
+        next.name,
+        next.email,
+        next.phone,
+        next.address,
+        next.gender,
+        next.birth_date,
+        next.image_url,
+        hash,
+        nowIso(),
+        me.id,
+      );
       return publicUser(findUserById(db, me.id)!);
     },
   );

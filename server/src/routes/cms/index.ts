@@ -24,10 +24,10 @@ export async function cmsRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const { page, limit } = req.query as { page: number; limit: number };
-      const data = sql(db, `${CMS_SELECT} WHERE status = 'published' ORDER BY event_date DESC, id DESC LIMIT ? OFFSET ?`).all(
-        limit,
-        (page - 1) * limit,
-      );
+      const data = sql(
+        db,
+        `${CMS_SELECT} WHERE status = 'published' ORDER BY event_date DESC, id DESC LIMIT ? OFFSET ?`,
+      ).all(limit, (page - 1) * limit);
       return { ok: true, data, page, limit };
     },
   );

@@ -41,13 +41,15 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
     const me = req.me();
     const id = (req.params as { id: number }).id;
     const p = sql(db, 'SELECT id, payment_status FROM coupon_purchases WHERE id = ? AND user_id = ?').get(id, me.id) as
-      | { id: number; payment_status: string }
-      | undefined;
+      { id: number; payment_status: string } | undefined;
     if (!p) throw notFound('Pesanan kupon tidak ditemukan.');
     if (p.payment_status === 'paid') throw badRequest('Pesanan ini sudah lunas.');
     const form = await readUpload(req, 'file');
     const url = storeUpload(app.ctx.uploadsDir, 'coupons', form.file!);
-    sql(db, "UPDATE coupon_purchases SET proof_url = ?, payment_status = 'waiting_verification', rejection_reason = NULL WHERE id = ?").run(url, id);
+    sql(
+      db,
+      "UPDATE coupon_purchases SET proof_url = ?, payment_status = 'waiting_verification', rejection_reason = NULL WHERE id = ?",
+    ).run(url, id);
     return { ok: true, message: 'Bukti bayar terkirim. Mohon tunggu verifikasi admin.' };
   });
 

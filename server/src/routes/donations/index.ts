@@ -16,7 +16,12 @@ export async function donationRoutes(app: FastifyInstance): Promise<void> {
     '/',
     {
       schema: body(
-        { category_id: { type: 'integer' }, amount: { type: 'number' }, contributor_name: str(120), message: str(1000) },
+        {
+          category_id: { type: 'integer' },
+          amount: { type: 'number' },
+          contributor_name: str(120),
+          message: str(1000),
+        },
         ['category_id', 'amount'],
       ),
     },
@@ -31,7 +36,8 @@ export async function donationRoutes(app: FastifyInstance): Promise<void> {
         sql(
           db,
           'INSERT INTO donations (user_id, category_id, amount, contributor_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(me.id, b.category_id, b.amount, (b.contributor_name ?? '').trim(), (b.message ?? '').trim(), nowIso()).lastInsertRowid,
+        ).run(me.id, b.category_id, b.amount, (b.contributor_name ?? '').trim(), (b.message ?? '').trim(), nowIso())
+          .lastInsertRowid,
       );
       return { ok: true, message: 'Donasi tercatat.', donation_id: id, data: { id, status: 'pending' } };
     },
@@ -41,8 +47,7 @@ export async function donationRoutes(app: FastifyInstance): Promise<void> {
     const me = req.me();
     const id = (req.params as { id: number }).id;
     const d = sql(db, 'SELECT id, status FROM donations WHERE id = ? AND user_id = ?').get(id, me.id) as
-      | { status: string }
-      | undefined;
+      { status: string } | undefined;
     if (!d) throw notFound('Donasi tidak ditemukan.');
     if (d.status === 'approved') throw badRequest('Donasi ini sudah diverifikasi.');
     const form = await readUpload(req, 'file');

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { sql, nowIso } from '../../db/index.ts';
 import { badRequest, forbidden, notFound } from '../../lib/errors.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
-import { createRegistration, getEvent, getRegistration, listEvents, REGISTRATION_SELECT } from '../../services/events.ts';
+import {
+  createRegistration,
+  getEvent,
+  getRegistration,
+  listEvents,
+  REGISTRATION_SELECT,
+} from '../../services/events.ts';
 import { isAdminRole } from '../../services/users.ts';
 import { body, idParam, nullableInt, str } from '../schemas.ts';
 
@@ -29,34 +35,40 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, data: rows, page, limit, total };
   });
 
-  app.get('/my-registrations', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { user_id: { type: 'integer' }, email: { type: 'string', maxLength: 254 } },
+  app.get(
+    '/my-registrations',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { user_id: { type: 'integer' }, email: { type: 'string', maxLength: 254 } },
+        },
       },
     },
-  }, async (req) => {
-    const me = req.me();
-    const q = req.query as { user_id?: number; email?: string };
-    let userId = me.id;
-    let email = me.email;
-    if (isAdminRole(me.role_id)) {
-      // Administrators may look up someone else's registrations.
-      if (q.user_id !== undefined) userId = q.user_id;
-      if (q.email !== undefined) email = q.email.trim();
-      if (q.user_id !== undefined && q.email === undefined) email = '';
-      if (q.email !== undefined && q.user_id === undefined) userId = 0;
-    } else if ((q.user_id !== undefined && q.user_id !== me.id) || (q.email !== undefined && q.email.trim().toLowerCase() !== me.email.toLowerCase())) {
-      throw forbidden('Anda hanya dapat melihat pendaftaran milik Anda sendiri.');
-    }
-    const data = sql(db, `${REGISTRATION_SELECT} WHERE g.user_id = ? OR (? <> '' AND lower(g.email) = lower(?)) ORDER BY g.id DESC`).all(
-      userId,
-      email,
-      email,
-    );
-    return { ok: true, data };
-  });
+    async (req) => {
+      const me = req.me();
+      const q = req.query as { user_id?: number; email?: string };
+      let userId = me.id;
+      let email = me.email;
+      if (isAdminRole(me.role_id)) {
+        // Administrators may look up someone else's registrations.
+        if (q.user_id !== undefined) userId = q.user_id;
+        if (q.email !== undefined) email = q.email.trim();
+        if (q.user_id !== undefined && q.email === undefined) email = '';
+        if (q.email !== undefined && q.user_id === undefined) userId = 0;
+      } else if (
+        (q.user_id !== undefined && q.user_id !== me.id) ||
+        (q.email !== undefined && q.email.trim().toLowerCase() !== me.email.toLowerCase())
+      ) {
+        throw forbidden('Anda hanya dapat melihat pendaftaran milik Anda sendiri.');
+      }
+      const data = sql(
+        db,
+        `${REGISTRATION_SELECT} WHERE g.user_id = ? OR (? <> '' AND lower(g.email) = lower(?)) ORDER BY g.id DESC`,
+      ).all(userId, email, email);
+      return { ok: true, data };
+    },
+  );
 
   app.get('/registrations/:code/status', { schema: codeParam }, async (req) => {
     const reg = ownRegistration(req.me(), (req.params as { code: string }).code);
@@ -95,7 +107,10 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
   app.get('/:id/categories', { schema: idParam }, async (req) => {
     const id = (req.params as { id: number }).id;
     if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id)) throw notFound('Kegiatan tidak ditemukan.');
-    const data = sql(db, 'SELECT id, event_id, name, description, price FROM event_categories WHERE event_id = ? ORDER BY id').all(id);
+    const data = sql(
+      db,
+      'SELECT id, event_id, name, description, price FROM event_categories WHERE event_id = ? ORDER BY id',
+    ).all(id);
     return { ok: true, data };
   });
 
@@ -108,7 +123,8 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
       const { status } = req.body as { status: 'accepted' | 'declined' };
       const e = getEvent(db, id, me.id);
       if (!e || !e.is_published) throw notFound('Kegiatan tidak ditemukan.');
-      if (e.rsvp_deadline && new Date(e.rsvp_deadline).getTime() < Date.now()) throw badRequest('Batas waktu RSVP sudah lewat.');
+      if (e.rsvp_deadline && new Date(e.rsvp_deadline).getTime() < Date.now())
+        throw badRequest('Batas waktu RSVP sudah lewat.');
       if (e.phase === 'finished') throw badRequest('Kegiatan sudah selesai.');
       sql(
         db,
@@ -124,15 +140,22 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         ...idParam,
-        ...body(
-          { category_id: nullableInt, name: str(120), email: str(254), phone: str(40), user_id: nullableInt },
-          ['name', 'email', 'phone'],
-        ),
+        ...body({ category_id: nullableInt, name: str(120), email: str(254), phone: str(40), user_id: nullableInt }, [
+          'name',
+          'email',
+          'phone',
+        ]),
       },
     },
     async (req) => {
       const me = req.requireApproved();
-      const b = req.body as { category_id?: number | null; name: string; email: string; phone: string; user_id?: number | null };
+      const b = req.body as {
+        category_id?: number | null;
+        name: string;
+        email: string;
+        phone: string;
+        user_id?: number | null;
+      };
       if (b.user_id != null && b.user_id !== me.id) throw forbidden('Pendaftaran hanya untuk akun Anda sendiri.');
       const name = b.name.trim();
       const email = b.email.trim();

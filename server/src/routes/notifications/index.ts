@@ -15,7 +15,9 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.patch('/notifications/read-all', async (req) => {
-    const n = sql(db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(req.me().id).changes;
+    const n = sql(db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(
+      req.me().id,
+    ).changes;
     return { ok: true, updated: n };
   });
 

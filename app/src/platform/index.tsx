@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { DefaultClipboard, type ClipboardService } from './clipboard';
+import { WebCodeScanner, type CodeScanner } from './code_scanner';
 import { IonicDialogs, type Dialogs } from './dialogs';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { DefaultLifecycle, type Lifecycle } from './lifecycle';
@@ -21,6 +22,7 @@ export interface Platform {
   push: PushService;
   localNotifications: LocalNotificationService;
   imagePicker: ImagePicker;
+  scanner: CodeScanner;
 }
 
 export function createPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -35,6 +37,7 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     push: createPush(),
     localNotifications: createLocalNotifications(),
     imagePicker: new WebImagePicker(),
+    scanner: new WebCodeScanner(),
     ...overrides,
   };
 }

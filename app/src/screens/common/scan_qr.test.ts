@@ -57,7 +57,24 @@ describe('_parseQrData', () => {
       fc.string({ unit: 'grapheme-composite' }),
       fc.json(),
       fc
-        .array(fc.constantFrom('event=', 'session=', 'token=', 'eid=', '?', '&', '%', '%zz', '+', '=', 'http', '7', '{', '"'))
+        .array(
+          fc.constantFrom(
+            'event=',
+            'session=',
+            'token=',
+            'eid=',
+            '?',
+            '&',
+            '%',
+            '%zz',
+            '+',
+            '=',
+            'http',
+            '7',
+            '{',
+            '"',
+          ),
+        )
         .map((parts) => parts.join('')),
       fc.webUrl({ withQueryParameters: true, withFragments: true }),
     );
@@ -116,7 +133,11 @@ describe('messages', () => {
       failure(null, undefined, 'receiveTimeout'),
       'Tidak dapat terhubung ke server. Periksa koneksi internet.',
     ],
-    ['plain network error', new TypeError('Failed to fetch'), 'Tidak dapat terhubung ke server. Periksa koneksi internet.'],
+    [
+      'plain network error',
+      new TypeError('Failed to fetch'),
+      'Tidak dapat terhubung ke server. Periksa koneksi internet.',
+    ],
     ['other error: its own text', new Error('Invalid radix-10 number: "x"'), 'Invalid radix-10 number: "x"'],
   ])('%s', (_name, e, expected) => {
     expect(attendanceErrorMessage(e)).toBe(expected);

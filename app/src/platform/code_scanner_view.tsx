@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { Icon } from '../components';
+import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from './code_scanner';
+import { usePlatform } from './index';
+import './code_scanner.css';
+
+const NOTICES: Partial<Record<ScannerState['status'], { icon: string; text: string }>> = {
+  noPermission: { icon: 'no_photography', text: 'Izin kamera belum diberikan.' },
+  noCamera: { icon: 'videocam_off', text: 'Kamera tidak tersedia di perangkat ini.' },
+  failed: { icon: 'error', text: 'Kamera tidak dapat dibuka.' },
+};
+
+/**
+ * The live camera picture, covering its box, with a notice where there is no picture.
+ * Started when shown and released when it goes; `options` are read once.
+ */
+export function CodeScannerView({
+  onReport,
+  options,
+  onController,
+  className,
+}: {
+  onReport: (r: ScanReport) => void;
+  options?: ScannerOptions;
+  onController?: (c: ScannerController | null, state: ScannerState | null) => void;
+  className?: string;
+}) {
+  const { scanner } = usePlatform();
+  const host = useRef<HTMLDivElement>(null);
+  const reportRef = useRef(onReport);
+  const controllerRef = useRef(onController);
+  const optionsRef = useRef(options);
+  const [status, setStatus] = useState<ScannerState['status']>('starting');
+
+  useEffect(() => {
+    reportRef.current = onReport;
+    controllerRef.current = onController;
+  });
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    let gone = false;
+    let controller: ScannerController | null = null;
+    scanner
+      .start(el, (r) => reportRef.current(r), optionsRef.current)
+      .then(
+        (c) => {
+          if (gone) return c.release();
+          controller = c;
+          setStatus(c.state.status);
+          controllerRef.current?.(c, c.state);
+          c.onStateChange((s) => {
+            setStatus(s.status);
+            controllerRef.current?.(c, s);
+          });
+        },
+        () => {
+          if (!gone) setStatus('failed');
+        },
+      );
+    return () => {
+      gone = true;
+      controller?.release();
+      controllerRef.current?.(null, null);
+    };
+  }, [scanner]);
+
+  const notice = NOTICES[status];
+  return (
+    <div className={`code-scanner${className ? ` ${className}` : ''}`}>
+      <div ref={host} className="code-scanner-picture" />
+      {notice && (
+        <div className="code-scanner-notice" role="status">
+          <Icon name={notice.icon} size={40} />
+          <span>{notice.text}</span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,6 +1,7 @@
 import { type DB, sql, nowIso } from '../db/index.ts';
 import { conflict, forbidden, notFound } from '../lib/errors.ts';
 import { notify } from './notifications.ts';
+import { revokeSessions } from './sessions.ts';
 import { findUserById, type UserRow } from './users.ts';
 
 /** Approves or rejects a pending member; a decided member is not decided again. */
@@ -19,6 +20,8 @@ export function decideMember(
     userId,
   );
   if (!r.changes) throw conflict(`Status pendaftaran sudah diputuskan (${u.status}).`);
+  // A refused member is signed out everywhere; the app then shows the login screen.
+  if (decision === 'rejected') revokeSessions(db, userId);
   notify(db, userId, {
     type: 'info',
     title: decision === 'approved' ? 'Keanggotaan disetujui' : 'Pendaftaran ditolak',

@@ -61,6 +61,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.status(500).send(errorBody('Terjadi kesalahan pada server. Silakan coba lagi.'));
   });
 
+  // The app declares a JSON body on every request, even a PATCH or DELETE without one.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined);
+    json(req, body as string, done);
+  });
+
   if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });

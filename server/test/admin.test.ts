@@ -76,7 +76,10 @@ describe('administration', () => {
     expect(r.status).toBe(403);
 
     // Refusing a member ends their sessions, so the app signs them out.
-    const no = await s.api('POST', `/admin/super/users/${here.id}/approve`, { token: vihara.token, json: { decision: 'rejected' } });
+    const no = await s.api('POST', `/admin/super/users/${here.id}/approve`, {
+      token: vihara.token,
+      json: { decision: 'rejected' },
+    });
     expect(no.status).toBe(200);
     expect((await s.api('GET', '/auth/me', { token: here.token })).status).toBe(401);
   });

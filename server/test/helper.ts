@@ -47,13 +47,19 @@ export async function build(opts: Partial<BuildOptions> = {}): Promise<TestServe
   const app = await buildApp({ dataDir, logger: false, staticDir: path.join(dataDir, 'no-app'), ...opts });
   const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
   const api: TestServer['api'] = async (method, p, o = {}) => {
-    const headers: Record<string, string> = { ...o.headers };
+    // Decorated as the app's client does: JSON headers on every request, even without a body.
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...o.headers,
+    };
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     let body: BodyInit | undefined;
-    if (o.json !== undefined) {
-      headers['content-type'] = 'application/json';
-      body = JSON.stringify(o.json);
-    } else if (o.form) body = o.form;
+    if (o.json !== undefined) body = JSON.stringify(o.json);
+    else if (o.form) {
+      delete headers['content-type']; // fetch sets the multipart boundary
+      body = o.form;
+    }
     const r = await fetch(`${url}/api${p}`, { method, headers, body });
     const text = await r.text();
     let parsed: unknown = text;

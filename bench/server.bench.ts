@@ -1,6 +1,6 @@
 // Load test of the reference backend: GET /api/events and the coupon scan.
 // Prints requests/s, p99 latency and the server's resident memory over the run.
-// Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=60 by default; EVENTS_RATE=1000, SCAN_RATE=500)
+// Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=60, EVENTS_RATE=1000, SCAN_RATE=500, BENCH_CONNECTIONS=1)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +12,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const EVENTS_RATE = Number(process.env.EVENTS_RATE ?? 1000);
 const SCAN_RATE = Number(process.env.SCAN_RATE ?? 500);
 const SCAN_SECONDS = Math.min(SECONDS, 10);
+// One connection paces requests evenly; with many, autocannon fires each connection's
+// share on the same timer tick, so the p99 mostly measures its own bursts.
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 1);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-bench-'));
 const quiet = async (...args: string[]) => {
@@ -90,17 +93,17 @@ const sampler = setInterval(() => rss.push(`${rssMb().toFixed(1)}`), 10_000);
 
 const events = await autocannon({
   url: `${base}/api/events?page=1&limit=100`,
-  connections: 10,
+  connections: CONNECTIONS,
   duration: SECONDS,
   overallRate: EVENTS_RATE,
   headers: { authorization: `Bearer ${buyer}` },
 });
-report(`GET /api/events (${EVENTS_RATE}/s for ${SECONDS}s)`, events);
+report(`GET /api/events (${EVENTS_RATE}/s for ${SECONDS}s, ${CONNECTIONS} conn)`, events);
 
 let next = 0;
 const scans = await autocannon({
   url: base,
-  connections: 10,
+  connections: CONNECTIONS,
   duration: SCAN_SECONDS,
   overallRate: SCAN_RATE,
   requests: [
@@ -112,7 +115,7 @@ const scans = await autocannon({
     },
   ],
 });
-report(`POST /api/bazar/scan-coupon (${SCAN_RATE}/s for ${SCAN_SECONDS}s)`, scans);
+report(`POST /api/bazar/scan-coupon (${SCAN_RATE}/s for ${SCAN_SECONDS}s, ${CONNECTIONS} conn)`, scans);
 
 clearInterval(sampler);
 rss.push(`end ${rssMb().toFixed(1)} MB`);

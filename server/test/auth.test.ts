@@ -67,6 +67,17 @@ describe('sign-up, verification and sign-in', () => {
     if (status !== 200) expect(r.body.message).toBe('Email atau password salah.');
   });
 
+  it('slows down password guessing: ten failures lock the address for a while', async () => {
+    const s = await build();
+    await s.member('target@example.id');
+    const tryLogin = (password: string) =>
+      s.api('POST', '/auth/login', { json: { email: 'Target@example.id', password } });
+    for (let i = 0; i < 10; i++) expect((await tryLogin(`tebak${i}xx`)).status).toBe(401);
+    const locked = await tryLogin('rahasia123');
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/Terlalu banyak/);
+  });
+
   it('refuses a second account for the same address, whatever its case', async () => {
     const s = await build();
     await signUp(s, 'dup@example.id');

@@ -80,9 +80,10 @@ export async function issueOtp(
 }
 
 /** Re-sends a code of the same purpose as the newest one (a reset stays a reset). */
-export async function resendOtp(db: DB, mailer: Mailer, email: string, fallback: OtpPurpose): Promise<void> {
+export async function resendOtp(db: DB, mailer: Mailer, email: string, fallback: OtpPurpose | null): Promise<void> {
   const last = latestOtp(db, email);
   const purpose = last && !last.used_at ? last.purpose : fallback;
+  if (!purpose) throw badRequest('Email sudah terverifikasi. Tidak ada kode yang perlu dikirim.');
   const pw = purpose === 'reset' && last && !last.used_at ? last.new_password_hash : null;
   if (purpose === 'reset' && !pw) throw badRequest('Permintaan reset kata sandi tidak ditemukan. Ulangi dari awal.');
   await issueOtp(db, mailer, email, purpose, pw);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, nowIso } from '../../db/index.ts';
-import { HttpError, badRequest, conflict, forbidden, notFound, unauthorized } from '../../lib/errors.ts';
+import { HttpError, badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../lib/errors.ts';
+import { FailureGuard } from '../../lib/failure_guard.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
 import { issueSession, revokeSessions } from '../../services/sessions.ts';
 import { consumeOtp, issueOtp, resendOtp } from '../../services/otp.ts';
@@ -23,6 +24,7 @@ import { bearerToken } from '../../plugins/auth.ts';
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, mailer } = app.ctx;
   const open = { config: { public: true } };
+  const loginGuard = new FailureGuard(10, 15 * 60_000);
 
   app.post(
     '/register',
@@ -63,9 +65,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { ...open, schema: body({ email: str(254), password: str(200) }, ['email', 'password']) },
     async (req) => {
       const b = req.body as { email: string; password: string };
+      const key = b.email.trim().toLowerCase();
+      if (!loginGuard.allowed(key)) throw tooMany('Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.');
       const user = findUserByEmail(db, b.email);
       const good = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
-      if (!user || !good) throw unauthorized('Email atau password salah.');
+      if (!user || !good) {
+        loginGuard.fail(key);
+        throw unauthorized('Email atau password salah.');
+      }
+      loginGuard.reset(key);
       if (!user.email_verified) {
         // The code from sign-up may have expired; send a fresh one unless one went out just now.
         await issueOtp(db, mailer, user.email, 'verify').catch((e) => {
@@ -108,7 +116,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = (req.body as { email: string }).email.trim();
     const user = findUserByEmail(db, email);
     if (!user) throw notFound('Email tidak terdaftar.');
-    await resendOtp(db, mailer, user.email, 'verify');
+    // A verified address only gets codes for an open password reset.
+    await resendOtp(db, mailer, user.email, user.email_verified ? null : 'verify');
     return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
   });
 

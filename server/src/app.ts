@@ -20,6 +20,8 @@ export interface BuildOptions {
   publicBaseUrl?: string;
   staticDir?: string;
   logger?: boolean;
+  /** Pino level when logging; "info" logs every request. */
+  logLevel?: string;
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
@@ -35,7 +37,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   pruneSessions(db);
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    // Logs go to stderr: stdout carries only the start-up line.
+    logger: opts.logger
+      ? { level: opts.logLevel ?? 'info', stream: process.stderr, redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
   });

@@ -17,7 +17,8 @@ const app = await buildApp({
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
-  logger: env.LOG_REQUESTS === '1',
+  logger: true,
+  logLevel: env.LOG_LEVEL || 'warn',
 });
 
 // The first administrator comes from the environment, only while there is none.

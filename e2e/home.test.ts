@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { gradientPng } from '../server/src/lib/png';
+import { baseUrl, fillField, ops, signInAs, uniqueEmail } from './helpers';
+
+const PASSWORD = 'rahasia123';
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** An approved member, registered and verified through the API. */
+async function approvedMember(tag: string): Promise<{ email: string; name: string }> {
+  const email = uniqueEmail(tag);
+  const name = 'Dewi Lestari';
+  const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
+  const temple = tree.foundations[0].children[0];
+  const reg = await fetch(`${baseUrl()}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, email, password: PASSWORD, org_id: temple.id }),
+  });
+  expect(reg.status).toBe(200);
+  const otp = ops('last-otp', '--email', email);
+  const verified = await fetch(`${baseUrl()}/api/auth/verify-otp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, otp }),
+  });
+  expect(verified.status).toBe(200);
+  ops('approve-member', '--email', email);
+  return { email, name };
+}
+
+const tab = (page: Page, label: string) => page.locator('.home-bar').getByRole('tab', { name: label });
+
+test('an approved member uses the dashboard, the inbox, the profile editor and signs out', async ({ page }) => {
+  const member = await approvedMember('home');
+  await signInAs(page, member.email, PASSWORD);
+
+  // Dashboard: greeting, agenda and the member's six tiles.
+  await expect(page.locator('.dash-name')).toHaveText(member.name);
+  await expect(page.getByText('Agenda Terdekat')).toBeVisible();
+  const tiles = page.locator('.feature-title');
+  await expect(tiles).toHaveText(['Agenda', 'Event Publik', 'Wejangan', 'Kupon', 'Iklan', 'Donasi']);
+  await shot(page, 'dashboard');
+
+  // Activity tab (empty for a new member).
+  await tab(page, 'Aktivitas').click();
+  await expect(page.getByText('Belum ada riwayat aktivitas')).toBeVisible();
+  await shot(page, 'activity');
+
+  // The approval arrived as a notification; marking all read clears the badge.
+  await tab(page, 'Notifikasi').click();
+  await expect(page.locator('.notif-item').first()).toBeVisible();
+  await expect(page.locator('.home-badge')).not.toHaveCount(0);
+  await page.getByRole('button', { name: 'Tandai semua dibaca' }).click();
+  await expect(page.locator('.home-badge')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Tandai semua dibaca' })).toHaveCount(0);
+
+  // A notification from the administrators; the app counts it on start.
+  ops('notify', '--email', member.email, '--title', 'Jadwal Puja Bakti', '--message', 'Puja bakti dimulai pukul 19.00.', '--type', 'event');
+  await page.reload();
+  await expect(page.locator('.home-badge')).toHaveText('1');
+  // The restored session carries the member's temple, which the header names.
+  await expect(page.locator('.dash-org')).toHaveText(/\S/);
+  await shot(page, 'dashboard-org');
+  await tab(page, 'Notifikasi').click();
+  const item = page.locator('.notif-item', { hasText: 'Jadwal Puja Bakti' });
+  await expect(item).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tandai semua dibaca' })).toBeVisible();
+  await shot(page, 'notifications');
+
+  await item.click();
+  const sheet = page.locator('ion-modal.notif-sheet');
+  await expect(sheet.getByText('Puja bakti dimulai pukul 19.00.')).toBeVisible();
+  await expect(page.locator('.home-badge')).toHaveCount(0);
+  await shot(page, 'notification-detail');
+  await sheet.getByRole('button', { name: 'Hapus' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(item).toHaveCount(0);
+  await expect(page.locator('.notif-item')).toHaveCount(1);
+
+  // Profile, then editing with a new picture.
+  await tab(page, 'Profil').click();
+  await expect(page.getByText('DATA KEANGGOTAAN')).toBeVisible();
+  await expect(page.locator('.profile-name')).toHaveText(member.name);
+  await shot(page, 'profile');
+  await page.getByRole('button', { name: 'Ubah Profil' }).click();
+  await expect(page.getByText('Informasi Dasar')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pilih foto' }).click();
+  await (await chooser).setFiles({
+    name: 'foto.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(1600, 1200, [255, 160, 60], [120, 60, 200]),
+  });
+  await expect(page.locator('.edit-avatar img')).toHaveAttribute('src', /^blob:/);
+  await fillField(page, 'Nomor Telepon / WA', '081234567890');
+  await shot(page, 'edit-profile');
+  await page.getByRole('button', { name: 'SIMPAN PERUBAHAN' }).click();
+  await expect(page.getByText('Profil berhasil diperbarui')).toBeVisible();
+  await expect(page.getByText('DATA KEANGGOTAAN')).toBeVisible();
+  await expect(page.locator('.info-row', { hasText: 'Telepon/WA' })).toContainText('081234567890');
+
+  await page.reload();
+  await tab(page, 'Profil').click();
+  const avatar = page.locator('.profile-header img.avatar');
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/avatars\//);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+
+  // Sign-out: the login screen is the only screen left.
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+});

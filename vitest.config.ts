@@ -2,9 +2,8 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { ops } from './app/test/commands.ts';
+import { BROWSER_TEST_PORT } from './app/test/ports.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
-
-export const BROWSER_TEST_PORT = 63315;
 
 export default defineConfig({
   test: {

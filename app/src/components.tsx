@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import logoUrl from './assets/images/logo.png';
+import { CoreSpinner } from './ui/core_elements';
 
 /** A Material Symbols (rounded) glyph. */
 export function Icon({
@@ -54,7 +54,7 @@ export function Logo({ size = 130 }: { size?: number }) {
 export function PageSpinner() {
   return (
     <div className="page-spinner">
-      <IonSpinner name="crescent" color="primary" />
+      <CoreSpinner color="primary" />
     </div>
   );
 }

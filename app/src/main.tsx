@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from './api/api_client';
@@ -12,6 +11,7 @@ import { NavStack, type Navigator } from './platform/navigation';
 import { AuthContext, AuthProvider } from './providers/auth_provider';
 import { runPushSetup } from './push_setup';
 import { SplashScreen } from './screens/common/splash_screen';
+import { CoreApp, setupIonic } from './ui/core_elements';
 import './fonts.css';
 import './theme.css';
 
@@ -47,15 +47,15 @@ export function VelundaApp({ initial = <SplashScreen /> }: { initial?: ReactNode
     document.documentElement.lang = 'en-US';
   }, []);
   return (
-    <IonApp>
+    <CoreApp>
       <NavStack root navRef={nav} initial={initial as React.ReactElement} fallback={<PageSpinner />} />
-    </IonApp>
+    </CoreApp>
   );
 }
 
 async function main() {
   // 1. Platform layer (Ionic in the Material look).
-  setupIonicReact({ mode: 'md' });
+  setupIonic();
   const platform = createPlatform();
   // 2. Date formatting data: the locales are bundled with the formatter; nothing to wait for.
   // 3. Push set-up, guarded: the app works on without push.

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startPeer } from './peer';
+import { BROWSER_ORIGIN } from './ports';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,8 +12,6 @@ declare module 'vitest' {
     dataDir: string;
   }
 }
-
-const BROWSER_ORIGIN = 'http://localhost:63315';
 
 /** Browser tests talk to the real reference server and to a scripted peer. */
 export default async function setup(project: TestProject) {

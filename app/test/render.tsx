@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { inject } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -10,9 +9,10 @@ import type { ClipboardService } from '../src/platform/clipboard';
 import type { LinkOpener } from '../src/platform/link_opener';
 import { MemoryLogger } from '../src/platform/logger';
 import { MemoryPreferences } from '../src/platform/preferences';
+import { setupIonic } from '../src/ui/core_elements';
 import type { ScriptedAnswer } from './peer';
 
-setupIonicReact({ mode: 'md' });
+setupIonic();
 
 export class RecordingLinks implements LinkOpener {
   readonly opened: string[] = [];

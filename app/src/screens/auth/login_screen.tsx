@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { TOKEN_KEY } from '../../api/api_client';
 import { useApi } from '../../api/context';
@@ -9,6 +8,7 @@ import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
 import { screenForRoute } from '../../routes';
+import { CoreButton, CoreContent, CoreInput, CorePage, CoreSpinner } from '../../ui/core_elements';
 import { LOGIN_TEXTS, buildUserRecord, loginFailureOutcome, readLoginAnswer } from './login';
 
 const RegisterScreen = lazyScreen(() => import('./register_screen'), 'RegisterScreen');
@@ -63,8 +63,8 @@ export function LoginScreen() {
   }
 
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
+    <CorePage>
+      <CoreContent className="ion-padding">
         <form
           className="auth-form"
           onSubmit={(e) => {
@@ -76,7 +76,7 @@ export function LoginScreen() {
             <Logo size={130} />
           </div>
           <h1 className="auth-heading">Masuk ke akun Anda</h1>
-          <IonInput
+          <CoreInput
             className="field"
             label="Email"
             labelPlacement="stacked"
@@ -86,9 +86,9 @@ export function LoginScreen() {
             autocomplete="email"
             placeholder="Masukkan email Anda"
             value={email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            onValue={setEmail}
           />
-          <IonInput
+          <CoreInput
             className="field"
             label="Kata Sandi"
             labelPlacement="stacked"
@@ -97,9 +97,9 @@ export function LoginScreen() {
             autocomplete="current-password"
             placeholder="Masukkan kata sandi Anda"
             value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            onValue={setPassword}
           >
-            <IonButton
+            <CoreButton
               slot="end"
               fill="clear"
               color="medium"
@@ -107,32 +107,32 @@ export function LoginScreen() {
               onClick={() => setPasswordVisible((v) => !v)}
             >
               <Icon name={passwordVisible ? 'visibility' : 'visibility_off'} />
-            </IonButton>
-          </IonInput>
+            </CoreButton>
+          </CoreInput>
           <div className="auth-links">
-            <IonButton fill="clear" size="small" onClick={() => void nav.push(<ForgotPasswordScreen />)}>
+            <CoreButton fill="clear" size="small" onClick={() => void nav.push(<ForgotPasswordScreen />)}>
               Lupa Kata Sandi?
-            </IonButton>
-            <IonButton fill="clear" size="small" onClick={() => void nav.push(<RegisterScreen />)}>
+            </CoreButton>
+            <CoreButton fill="clear" size="small" onClick={() => void nav.push(<RegisterScreen />)}>
               Daftar
-            </IonButton>
+            </CoreButton>
           </div>
-          <IonButton type="submit" expand="block" className="main-button" disabled={busy}>
-            {busy ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Masuk'}
-          </IonButton>
+          <CoreButton type="submit" expand="block" className="main-button" disabled={busy}>
+            {busy ? <CoreSpinner aria-label="Memproses" /> : 'Masuk'}
+          </CoreButton>
           <p className="auth-footer">
             Belum punya akun?{' '}
-            <IonButton
+            <CoreButton
               fill="clear"
               size="small"
               className="inline-link"
               onClick={() => void nav.push(<RegisterScreen />)}
             >
               Daftar di sini
-            </IonButton>
+            </CoreButton>
           </p>
         </form>
-      </IonContent>
-    </IonPage>
+      </CoreContent>
+    </CorePage>
   );
 }

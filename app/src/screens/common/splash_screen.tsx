@@ -1,9 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { Logo } from '../../components';
 import { useAuth } from '../../providers/auth_provider';
 import { useMounted, useRootNav } from '../../platform/navigation';
 import { screenForRoute } from '../../routes';
+import { CoreContent, CorePage, CoreSpinner } from '../../ui/core_elements';
 
 export const SPLASH_POLL_MS = 100;
 export const SPLASH_MAX_POLLS = 30;
@@ -33,14 +33,14 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <IonPage>
-      <IonContent>
+    <CorePage>
+      <CoreContent>
         <div className="splash">
           <Logo size={130} />
           <div style={{ height: 20 }} />
-          <IonSpinner name="crescent" color="primary" />
+          <CoreSpinner color="primary" />
         </div>
-      </IonContent>
-    </IonPage>
+      </CoreContent>
+    </CorePage>
   );
 }

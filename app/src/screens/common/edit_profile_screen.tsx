@@ -166,6 +166,7 @@ export function EditProfileScreen() {
         ) : (
           <form
             className="edit-form"
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
               void _handleSave();

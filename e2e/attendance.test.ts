@@ -120,6 +120,12 @@ test('a member records attendance by pointing the camera at the venue code', asy
   await expect(page.getByText(`Presensi berhasil tercatat: ${title}`)).toBeVisible();
   await shot(page, 'scan-qr-success');
 
+  // "Scan Lagi" reads the code still in view once more; the backend keeps the one attendance.
+  await page.getByRole('button', { name: 'Scan Lagi' }).click();
+  await expect(page.getByText('Pemberitahuan')).toBeVisible();
+  await expect(page.getByText('Anda sudah tercatat hadir di kegiatan ini.')).toBeVisible();
+  await shot(page, 'scan-qr-notice');
+
   await page.getByRole('button', { name: 'Selesai' }).click();
   await expect(page.locator('.detail-title')).toHaveText(title);
   // Leaving the scanner turns the camera off.

@@ -22,6 +22,7 @@ import { Icon } from '../../components';
 import { formatDate } from '../../lib/dates';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { usePlatform } from '../../platform';
+import { PICK_PRESETS } from '../../platform/image_picker';
 import { useMounted, useNav } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
 import {
@@ -40,8 +41,6 @@ import {
 } from './edit_profile';
 import './profile.css';
 
-// The profile picture is kept small: the avatar is never shown large.
-export const AVATAR_PICK = { source: 'gallery', maxWidth: 1000, quality: 85 } as const;
 
 const dayText = (d: Date) => formatDate(d, 'yyyy-MM-dd');
 
@@ -68,7 +67,6 @@ export function EditProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const [errors, setErrors] = useState<ProfileErrors>({});
-  const [picking, setPicking] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
 
   const previewUrl = useObjectUrl(newPicture);
@@ -88,14 +86,11 @@ export function EditProfileScreen() {
   }
 
   async function _pickImage() {
-    setPicking(true);
     try {
-      const file = await imagePicker.pickImage(AVATAR_PICK);
+      const file = await imagePicker.pickImage(PICK_PRESETS.avatar);
       if (file && mounted.current) setNewPicture(file);
     } catch {
       // The screen stays as it was.
-    } finally {
-      if (mounted.current) setPicking(false);
     }
   }
 
@@ -184,7 +179,6 @@ export function EditProfileScreen() {
                 type="button"
                 className="avatar-camera"
                 aria-label="Pilih foto"
-                disabled={picking}
                 onClick={() => void _pickImage()}
               >
                 <Icon name="photo_camera" size={20} color="#ffffff" filled />

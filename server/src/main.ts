@@ -31,6 +31,10 @@ if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
   });
 }
 
+if (!env.SMTP_URL) {
+  app.log.warn(`SMTP_URL is not set: mails are written to ${app.ctx.dataDir}/outbox instead of being sent`);
+}
+
 await app.listen({ port, host });
 const addr = app.server.address();
 const realPort = typeof addr === 'object' && addr ? addr.port : port;

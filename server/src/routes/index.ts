@@ -12,6 +12,8 @@ import { wejanganRoutes } from './wejangan/index.ts';
 import { adminRoutes } from './admin/index.ts';
 
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
+  // For load balancers and start-up scripts: answers once the database is open.
+  api.get('/health', { config: { public: true } }, async () => ({ ok: true }));
   await api.register(authRoutes, { prefix: '/auth' });
   await api.register(notificationRoutes, { prefix: '/auth' });
   await api.register(orgRoutes, { prefix: '/orgs' });

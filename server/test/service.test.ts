@@ -83,6 +83,7 @@ describe('service frame', () => {
       const m = /^Velunda listening on (http:\/\/127\.0\.0\.1:(\d+))\n$/.exec(line);
       expect(m).not.toBeNull();
       expect(Number(m![2])).toBeGreaterThan(0);
+      expect(await (await fetch(`${m![1]}/api/health`)).json()).toEqual({ ok: true });
       const login = await fetch(`${m![1]}/api/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

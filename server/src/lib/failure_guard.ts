@@ -22,6 +22,8 @@ export class FailureGuard {
   }
 
   fail(key: string, now = Date.now()): void {
+    // Many distinct keys (guessing across addresses) must not grow the map without bound.
+    if (this.hits.size > 10_000) for (const k of [...this.hits.keys()]) this.recent(k, now);
     this.hits.set(key, [...this.recent(key, now), now]);
   }
 

@@ -39,7 +39,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Logs go to stderr: stdout carries only the start-up line.
     logger: opts.logger
-      ? { level: opts.logLevel ?? 'info', stream: process.stderr, redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      ? {
+          level: opts.logLevel ?? 'info',
+          stream: process.stderr,
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+        }
       : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },

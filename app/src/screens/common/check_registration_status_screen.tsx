@@ -171,7 +171,7 @@ function StatusLabel({ text, color, icon }: { text: string; color: string; icon:
   return (
     <span className="soft-badge status-label" style={{ color, background: `${color}1f` }}>
       <Icon name={icon} size={16} />
-      {text}
+      <span className="status-text">{text}</span>
     </span>
   );
 }

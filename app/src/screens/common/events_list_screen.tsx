@@ -101,6 +101,7 @@ export function EventsListScreen() {
         <IonToolbar className="events-filters">
           <IonSearchbar
             className="events-search"
+            aria-label="Cari kegiatan atau lokasi"
             placeholder="Cari kegiatan atau lokasi..."
             value={searchText}
             showClearButton="focus"
@@ -205,7 +206,7 @@ function EventCard({ event, onOpen }: { event: EventRecord; onOpen: () => void }
           {rsvp && (
             <span className="rsvp-badge" style={{ background: rsvp.color }}>
               <Icon name={rsvp.icon} size={14} />
-              {rsvp.text}
+              <span>{rsvp.text}</span>
             </span>
           )}
         </div>

@@ -31,7 +31,7 @@ if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
   });
 }
 
-if (!env.SMTP_URL) {
+if (!env.SMTP_URL && env.NODE_ENV === 'production') {
   app.log.warn(`SMTP_URL is not set: mails are written to ${app.ctx.dataDir}/outbox instead of being sent`);
 }
 

@@ -237,6 +237,17 @@ test("the phone's own camera reads the venue code", async ({ page }) => {
   ops('attendance-code', '--event', eventId, '--out', png);
   writeCameraVideo(png, CAMERA_FILE);
 
+  // Counts camera openings, passing each on to the real (fake-device) camera.
+  await page.addInitScript(() => {
+    const md = navigator.mediaDevices;
+    const open = md.getUserMedia.bind(md);
+    const w = window as unknown as { cameraOpened: number };
+    w.cameraOpened = 0;
+    md.getUserMedia = (c) => {
+      w.cameraOpened++;
+      return open(c);
+    };
+  });
   const email = await approvedMember('kamera');
   await signInAs(page, email, PASSWORD);
   await page.locator('.feature-tile', { hasText: 'Agenda' }).click();
@@ -245,4 +256,6 @@ test("the phone's own camera reads the venue code", async ({ page }) => {
   await page.getByRole('button', { name: 'Presensi QR' }).click();
   await expect(page.getByText('Presensi Berhasil!')).toBeVisible();
   await expect(page.getByText(`Presensi berhasil tercatat: ${title}`)).toBeVisible();
+  // The stream opened for the permission question is the one the scanner shows.
+  expect(await page.evaluate(() => (window as unknown as { cameraOpened: number }).cameraOpened)).toBe(1);
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../components';
 import { usePlatform } from '../../platform';
@@ -31,9 +31,10 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
   const [camera, setCamera] = useState<{ controller: ScannerController; state: ScannerState } | null>(null);
   const lastBar = useRef<{ text: string; at: number } | null>(null);
 
-  useEffect(() => {
+  // A layout effect runs before the camera view's own effect: the question is asked first and
+  // the camera view then takes over the stream it opened instead of opening a second one.
+  useLayoutEffect(() => {
     void _requestPermission();
-    // Asked once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -100,7 +100,7 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
               <Icon name="arrow_back" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Status Tiket &amp; Pendaftaran Saya</IonTitle>
+          <IonTitle className="long-title">Status Tiket &amp; Pendaftaran Saya</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -155,7 +155,17 @@ export function EventsListScreen() {
 }
 
 /** The event's picture, or the grey placeholder with a park icon. */
-export function EventPicture({ path, height, className }: { path: unknown; height: number; className?: string }) {
+export function EventPicture({
+  path,
+  height,
+  className,
+  lazy = false,
+}: {
+  path: unknown;
+  height: number;
+  className?: string;
+  lazy?: boolean;
+}) {
   const client = useApiClient();
   const url = client.resolveUrl(textOrNull(path));
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -169,7 +179,7 @@ export function EventPicture({ path, height, className }: { path: unknown; heigh
         <img
           src={url}
           alt=""
-          loading="lazy"
+          loading={lazy ? 'lazy' : undefined}
           style={{ opacity: state === 'loaded' ? 1 : 0 }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
@@ -198,7 +208,7 @@ function EventCard({ event, onOpen }: { event: EventRecord; onOpen: () => void }
       }}
     >
       <div className="event-card-picture">
-        <EventPicture path={field(event, 'banner_url')} height={180} />
+        <EventPicture path={field(event, 'banner_url')} height={180} lazy />
         <div className="event-badges">
           <span className="phase-badge" style={{ color: phase.color }}>
             {phase.text}

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 /** Starts the real server (which serves the built app) on a free port with a fresh database. */
 export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velunda-e2e-'));
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // Node itself (not npx) so that stopping the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' },
     stdio: ['ignore', 'pipe', 'inherit'],

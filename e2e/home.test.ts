@@ -59,7 +59,17 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   await expect(page.getByRole('button', { name: 'Tandai semua dibaca' })).toHaveCount(0);
 
   // A notification from the administrators; the app counts it on start.
-  ops('notify', '--email', member.email, '--title', 'Jadwal Puja Bakti', '--message', 'Puja bakti dimulai pukul 19.00.', '--type', 'event');
+  ops(
+    'notify',
+    '--email',
+    member.email,
+    '--title',
+    'Jadwal Puja Bakti',
+    '--message',
+    'Puja bakti dimulai pukul 19.00.',
+    '--type',
+    'event',
+  );
   await page.reload();
   await expect(page.locator('.home-badge')).toHaveText('1');
   // The restored session carries the member's temple, which the header names.
@@ -90,7 +100,9 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   await expect(page.getByText('Informasi Dasar')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pilih foto' }).click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'foto.png',
     mimeType: 'image/png',
     buffer: gradientPng(1600, 1200, [255, 160, 60], [120, 60, 200]),

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { processImage } from './image_picker';
 
 /** A picture drawn on a canvas, half transparent when asked. */
-async function picture(width: number, height: number, type: 'image/png' | 'image/jpeg', transparent = false): Promise<File> {
+async function picture(
+  width: number,
+  height: number,
+  type: 'image/png' | 'image/jpeg',
+  transparent = false,
+): Promise<File> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../api/api_client';
-import { buildProfile, prefillBirthDate, saveFailureMessage, uploadedUrl, validateProfile, type ProfileFields } from './edit_profile';
+import {
+  buildProfile,
+  prefillBirthDate,
+  saveFailureMessage,
+  uploadedUrl,
+  validateProfile,
+  type ProfileFields,
+} from './edit_profile';
 
 const fields: ProfileFields = {
   name: '  Dewi ',
@@ -28,7 +35,9 @@ describe('the profile object', () => {
   });
 
   it('sends a typed password exactly, an empty date and no picture as null', () => {
-    expect(buildProfile({ ...fields, password: 'rahasia ', birthDate: '  ', gender: null, imageUrl: null })).toMatchObject({
+    expect(
+      buildProfile({ ...fields, password: 'rahasia ', birthDate: '  ', gender: null, imageUrl: null }),
+    ).toMatchObject({
       password: 'rahasia ',
       birth_date: null,
       gender: null,
@@ -68,7 +77,10 @@ describe('validation and failure messages', () => {
   const answer = (status: number, data: unknown) => ({ status, data, url: 'http://x/api/auth/me' });
   it.each([
     [new RequestFailure('connectionError', 'offline'), 'Tidak dapat terhubung ke server.'],
-    [new RequestFailure('badResponse', 'bad', answer(409, { message: 'Email sudah dipakai akun lain.' })), 'Email sudah dipakai akun lain.'],
+    [
+      new RequestFailure('badResponse', 'bad', answer(409, { message: 'Email sudah dipakai akun lain.' })),
+      'Email sudah dipakai akun lain.',
+    ],
     [new RequestFailure('badResponse', 'bad', answer(500, 'Internal')), 'Tidak dapat terhubung ke server.'],
     [new Error('unreadable'), 'Gagal memperbarui profil. Silakan coba lagi.'],
   ])('%s', (e, text) => {

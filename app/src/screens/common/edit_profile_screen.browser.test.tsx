@@ -23,7 +23,10 @@ class QueuedPicker implements ImagePicker {
   }
 }
 
-const picture = (name: string): LocalFile => ({ path: name, blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) });
+const picture = (name: string): LocalFile => ({
+  path: name,
+  blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+});
 
 const stored = {
   token: 'tok-123',
@@ -128,5 +131,21 @@ describe('EditProfileScreen', () => {
     const [put] = await peer.requests();
     expect(JSON.parse(put.body)).toMatchObject({ name: '', birth_date: null, image_url: null, gender: null });
     expect('password' in JSON.parse(put.body)).toBe(false);
+  });
+});
+
+describe('EditProfileScreen birth date picker', () => {
+  it('opens the picker at 1 Jan 2000 within 1945…today and shows the picked day as yyyy-MM-dd', async () => {
+    await open([], new QueuedPicker([]));
+    await page.getByLabelText('Tanggal Lahir', { exact: true }).click();
+    await expect.poll(() => document.querySelector('ion-datetime')).not.toBeNull();
+    const dt = document.querySelector('ion-datetime')!;
+    expect(dt.value).toBe('2000-01-01');
+    expect(dt.min).toBe('1945-01-01');
+    expect(dt.max).toBe(new Date().toLocaleDateString('sv-SE'));
+    dt.value = '1990-03-05';
+    await new Promise((r) => setTimeout(r, 100));
+    await dt.confirm(true);
+    await expect.element(page.getByLabelText('Tanggal Lahir', { exact: true })).toHaveValue('1990-03-05');
   });
 });

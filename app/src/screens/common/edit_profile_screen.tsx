@@ -41,7 +41,6 @@ import {
 } from './edit_profile';
 import './profile.css';
 
-
 const dayText = (d: Date) => formatDate(d, 'yyyy-MM-dd');
 
 export function EditProfileScreen() {
@@ -109,7 +108,16 @@ export function EditProfileScreen() {
         if (up.status === 200) imageUrl = uploadedUrl(up.data);
         if (mounted.current) setUploadProgress(null);
       }
-      const profile = buildProfile({ name, email, phone, address, gender, birthDate: birthDateText, imageUrl, password });
+      const profile = buildProfile({
+        name,
+        email,
+        phone,
+        address,
+        gender,
+        birthDate: birthDateText,
+        imageUrl,
+        password,
+      });
       const res = await api.updateProfile(profile);
       if (res.status === 200 && mounted.current) {
         if (!isObject(res.data)) throw new Error('profile answer is not an object');
@@ -175,12 +183,7 @@ export function EditProfileScreen() {
                   <Icon name="person" size={56} color="#1565FF" filled />
                 </div>
               )}
-              <button
-                type="button"
-                className="avatar-camera"
-                aria-label="Pilih foto"
-                onClick={() => void _pickImage()}
-              >
+              <button type="button" className="avatar-camera" aria-label="Pilih foto" onClick={() => void _pickImage()}>
                 <Icon name="photo_camera" size={20} color="#ffffff" filled />
               </button>
             </div>
@@ -234,19 +237,30 @@ export function EditProfileScreen() {
                 </IonSelectOption>
               ))}
             </IonSelect>
-            <IonInput
-              className="field date-field"
-              label="Tanggal Lahir"
-              labelPlacement="stacked"
-              fill="outline"
-              readonly
-              value={birthDateText}
-              onClick={_selectDate}
+            {/* The native input swallows its own clicks: listen before it does. */}
+            <div
+              className="date-field-wrap"
+              onClickCapture={_selectDate}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  _selectDate();
+                }
+              }}
             >
-              <span slot="end" className="date-drop">
-                <Icon name="arrow_drop_down" />
-              </span>
-            </IonInput>
+              <IonInput
+                className="field date-field"
+                label="Tanggal Lahir"
+                labelPlacement="stacked"
+                fill="outline"
+                readonly
+                value={birthDateText}
+              >
+                <span slot="end" className="date-drop">
+                  <Icon name="arrow_drop_down" />
+                </span>
+              </IonInput>
+            </div>
             <IonTextarea
               className="field"
               label="Alamat Lengkap"

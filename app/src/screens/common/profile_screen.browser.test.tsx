@@ -15,13 +15,21 @@ async function openProfile(user: object, tenantAnswer: Parameters<typeof scriptP
 }
 
 const row = (label: string) =>
-  [...document.querySelectorAll('.info-row')].find((r) => r.querySelector('.info-label')?.textContent === label)?.querySelector('.info-value')
-    ?.textContent;
+  [...document.querySelectorAll('.info-row')]
+    .find((r) => r.querySelector('.info-label')?.textContent === label)
+    ?.querySelector('.info-value')?.textContent;
 
 describe('ProfileScreen', () => {
   it('shows the record rows; role "3" as text gets the administration rows; an active stall shows its card', async () => {
     await openProfile(
-      { name: 'Budi', email: 'budi@example.test', role_id: '3', gender: 'male', birth_date: '1990-03-05T00:00:00Z', status: 'approved' },
+      {
+        name: 'Budi',
+        email: 'budi@example.test',
+        role_id: '3',
+        gender: 'male',
+        birth_date: '1990-03-05T00:00:00Z',
+        status: 'approved',
+      },
       { method: 'GET', path: '/bazar/my-tenant', status: 200, json: { data: { status: 'active' } } },
     );
     await expect.element(page.getByText('Tenant Aktif ✅')).toBeVisible();
@@ -36,7 +44,14 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    [{ method: 'GET', path: '/bazar/my-tenant', status: 200, json: { data: { status: 'rejected', nama_tenant: 'X' } } }],
+    [
+      {
+        method: 'GET',
+        path: '/bazar/my-tenant',
+        status: 200,
+        json: { data: { status: 'rejected', nama_tenant: 'X' } },
+      },
+    ],
     [{ method: 'GET', path: '/bazar/my-tenant', status: 200, json: { data: 'x' } }],
     [{ method: 'GET', path: '/bazar/my-tenant', status: 500, text: 'boom' }],
   ])('offers the stall registration for %j; role "admin" gets no administration rows', async (answer) => {

@@ -159,7 +159,12 @@ export function ProfileScreen() {
               </span>
             </div>
           ) : (
-            <ActionRow icon="storefront" color="#FB8C00" label="Daftar Tenant Bazar" onClick={() => void _registerTenant()} />
+            <ActionRow
+              icon="storefront"
+              color="#FB8C00"
+              label="Daftar Tenant Bazar"
+              onClick={() => void _registerTenant()}
+            />
           )}
 
           {admin && (
@@ -178,7 +183,12 @@ export function ProfileScreen() {
               />
             </>
           )}
-          <ActionRow icon="edit" color="#1565FF" label="Ubah Profil" onClick={() => void nav.push(<EditProfileScreen />)} />
+          <ActionRow
+            icon="edit"
+            color="#1565FF"
+            label="Ubah Profil"
+            onClick={() => void nav.push(<EditProfileScreen />)}
+          />
           <ActionRow icon="logout" color="#E53935" label="Keluar" danger onClick={() => void _logout()} />
           <p className="profile-footer">{FOOTER_TEXT}</p>
         </div>

@@ -12,7 +12,13 @@ class RecordingMessages implements MessageBar {
 }
 
 const activities = [
-  { title: 'Puja Bakti', location: 'Vihara Metta', start_at: '2025-03-07T19:00:00Z', rsvp_status: 'accepted', is_attended: 1 },
+  {
+    title: 'Puja Bakti',
+    location: 'Vihara Metta',
+    start_at: '2025-03-07T19:00:00Z',
+    rsvp_status: 'accepted',
+    is_attended: 1,
+  },
   { title: 'Seminar', start_at: '2025-03-08T09:00:00Z', rsvp_status: 'declined', is_attended: 0 },
 ];
 

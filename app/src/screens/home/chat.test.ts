@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { LEADING_ICONS, TYPE_BADGES, detailDate, detailTitle, hasUnread, isUnreadForDelete, listDate, listTitle, notifType } from './chat';
+import {
+  LEADING_ICONS,
+  TYPE_BADGES,
+  detailDate,
+  detailTitle,
+  hasUnread,
+  isUnreadForDelete,
+  listDate,
+  listTitle,
+  notifType,
+} from './chat';
 import { notificationList } from './home';
 
 describe('notification texts', () => {

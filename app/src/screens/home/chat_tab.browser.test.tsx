@@ -4,8 +4,22 @@ import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { MessageBar } from '../../platform/message_bar';
 import { ChatTab } from './chat_tab';
 
-const unread = { id: 1, type: 'warning', title: 'Jadwal berubah', message: 'Puja bakti pukul 19.00', is_read: 0, created_at: '2025-03-07T14:05:00Z' };
-const read = { id: 2, type: 'promo', title: 'Selamat datang', message: 'Halo', is_read: 1, created_at: '2025-03-06T08:00:00Z' };
+const unread = {
+  id: 1,
+  type: 'warning',
+  title: 'Jadwal berubah',
+  message: 'Puja bakti pukul 19.00',
+  is_read: 0,
+  created_at: '2025-03-07T14:05:00Z',
+};
+const read = {
+  id: 2,
+  type: 'promo',
+  title: 'Selamat datang',
+  message: 'Halo',
+  is_read: 1,
+  created_at: '2025-03-06T08:00:00Z',
+};
 
 function callbacks() {
   return { onRefreshUnread: vi.fn(), onDecrementUnread: vi.fn(), onAllRead: vi.fn() };

@@ -218,7 +218,11 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
           className="notif-sheet"
         >
           {detail && (
-            <NotificationDetail n={detail} onClose={() => setDetail(null)} onDelete={() => void _deleteFromDetail(detail)} />
+            <NotificationDetail
+              n={detail}
+              onClose={() => setDetail(null)}
+              onDelete={() => void _deleteFromDetail(detail)}
+            />
           )}
         </IonModal>
       </IonContent>

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { agendaDay, agendaEvents, agendaTitle, dashboardView, featureTiles, findOrgName, greetingName, statusChipText } from './dashboard';
+import {
+  agendaDay,
+  agendaEvents,
+  agendaTitle,
+  dashboardView,
+  featureTiles,
+  findOrgName,
+  greetingName,
+  statusChipText,
+} from './dashboard';
 
 describe('view choice', () => {
   it.each([
@@ -102,9 +111,12 @@ describe('organisation tree walk', () => {
     expect(findOrgName(tree, 9)).toBe('foundation');
   });
 
-  it.each([[{ foundations: 'x' }], [[{ id: 1, name: 5 }]], [[{ id: 2, children: 'x' }]]])('a tree of another shape fails: %j', (tree) => {
-    expect(() => findOrgName(tree, 1)).toThrow();
-  });
+  it.each([[{ foundations: 'x' }], [[{ id: 1, name: 5 }]], [[{ id: 2, children: 'x' }]]])(
+    'a tree of another shape fails: %j',
+    (tree) => {
+      expect(() => findOrgName(tree, 1)).toThrow();
+    },
+  );
   it('a null name is found as none', () => {
     expect(findOrgName([{ id: 1, name: null }], 1)).toBeNull();
   });

@@ -20,15 +20,7 @@ export function greetingName(user: unknown): string {
 }
 
 export type TileTarget =
-  | 'events'
-  | 'publicEvents'
-  | 'wejangan'
-  | 'coupons'
-  | 'ads'
-  | 'stats'
-  | 'attendance'
-  | 'admin'
-  | 'donations';
+  'events' | 'publicEvents' | 'wejangan' | 'coupons' | 'ads' | 'stats' | 'attendance' | 'admin' | 'donations';
 
 export interface FeatureTile {
   title: string;

@@ -22,7 +22,12 @@ async function openDashboard(user: object | null, answers: Parameters<typeof scr
 describe('DashboardTab', () => {
   it('waits with the status chip, then shows the dashboard of the same load once approved', async () => {
     const { services, loads } = await openDashboard({ name: 'Budi', status: 'pending', org_id: 34 }, [
-      { method: 'GET', path: '/events', status: 200, json: { data: [{ title: 'Waisak', start_at: '2025-05-12T07:00:00Z' }, {}] } },
+      {
+        method: 'GET',
+        path: '/events',
+        status: 200,
+        json: { data: [{ title: 'Waisak', start_at: '2025-05-12T07:00:00Z' }, {}] },
+      },
       { method: 'GET', path: '/orgs/tree', status: 200, json: tree },
     ]);
     await expect.element(page.getByText('Status: PENDING')).toBeVisible();

@@ -24,11 +24,13 @@ import './home.css';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 
+// The header is 240 high and stays pinned at 56: past this scroll it shows only the name.
+const COLLAPSE_AT = 150;
+
 // Tiles whose screens are not part of the app yet open nothing.
 const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   events: EventsListScreen,
 };
-
 
 function PendingStatus({ status }: { status: Json }) {
   return (
@@ -62,6 +64,7 @@ export function DashboardTab() {
   const [events, setEvents] = useState<Json[]>([]);
   const [loading, setLoading] = useState(true);
   const [orgName, setOrgName] = useState<string | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
 
   useEffect(() => {
     async function _loadData() {
@@ -96,8 +99,15 @@ export function DashboardTab() {
   if (dashboardView(user) === 'pending') return <PendingStatus status={field(user, 'status')} />;
   return (
     <IonPage>
-      <IonContent className="dashboard">
-        <header className="dash-header" style={{ backgroundImage: `url(${welcomeUrl})` }}>
+      <IonContent
+        className="dashboard"
+        scrollEvents
+        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > COLLAPSE_AT)}
+      >
+        <header
+          className={`dash-header${collapsed ? ' collapsed' : ''}`}
+          style={{ backgroundImage: `url(${welcomeUrl})` }}
+        >
           <div className="dash-header-shade" />
           <div className="dash-header-text">
             <span className="dash-chip">☸️ Namaste</span>

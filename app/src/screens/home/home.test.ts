@@ -13,9 +13,12 @@ describe('countUnread', () => {
     expect(countUnread(body)).toBe(n);
   });
 
-  it.each([['text'], [42], [null], [{ data: 'x' }], [[1, 2]]])('an answer of another shape (%j) is unreadable', (body) => {
-    expect(countUnread(body)).toBeNull();
-  });
+  it.each([['text'], [42], [null], [{ data: 'x' }], [[1, 2]]])(
+    'an answer of another shape (%j) is unreadable',
+    (body) => {
+      expect(countUnread(body)).toBeNull();
+    },
+  );
 });
 
 describe('tab taps', () => {

@@ -13,7 +13,12 @@ const notifications = [
 async function homeWithPeer() {
   const peer = await scriptPeer([
     { method: 'GET', path: '/auth/notifications', status: 200, json: notifications },
-    { method: 'GET', path: '/events', status: 200, json: { data: [{ title: 'Waisak', start_at: '2025-05-12T07:00:00Z' }] } },
+    {
+      method: 'GET',
+      path: '/events',
+      status: 200,
+      json: { data: [{ title: 'Waisak', start_at: '2025-05-12T07:00:00Z' }] },
+    },
     { method: 'GET', path: '/orgs/tree', status: 200, json: { foundations: [] } },
     { method: 'GET', path: '/auth/activities', status: 200, json: { data: [] } },
     { method: 'GET', path: '/auth/me', status: 200, json: { name: 'Tester', status: 'approved', role_id: 7 } },

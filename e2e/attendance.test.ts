@@ -11,7 +11,10 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 
 // Chromium's fake capture device plays this file as the camera; it is written before the
 // first page asks for the camera.
-const CAMERA_FILE = join(tmpdir(), 'velunda-attendance-camera.y4m');
+const CAMERA_FILE = join(
+  tmpdir(),
+  `velunda-attendance-camera-${process.ppid}-${process.env.TEST_PARALLEL_INDEX ?? 0}.y4m`,
+);
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),

@@ -61,8 +61,16 @@ export interface CodeScanner {
 const load = () => import('./code_scanner_camera');
 
 export class WebCodeScanner implements CodeScanner {
-  async requestCameraPermission(): Promise<CameraPermission> {
-    return (await load()).requestCameraPermission();
+  private asking: Promise<CameraPermission> | null = null;
+
+  requestCameraPermission(): Promise<CameraPermission> {
+    const p = load().then((m) => m.requestCameraPermission());
+    this.asking = p;
+    p.then(
+      () => this.asking === p && (this.asking = null),
+      () => this.asking === p && (this.asking = null),
+    );
+    return p;
   }
 
   async openAppSettings(): Promise<boolean> {
@@ -71,6 +79,10 @@ export class WebCodeScanner implements CodeScanner {
   }
 
   async start(host: HTMLElement, onReport: (r: ScanReport) => void, opts?: ScannerOptions) {
+    // A scanner started while the permission question is open waits for the answer and then
+    // takes over the stream opened for it, instead of opening the camera a second time.
+    const asking = this.asking;
+    if (asking) await asking.catch(() => undefined);
     return (await load()).startCameraScanner(host, onReport, opts);
   }
 }

@@ -4,7 +4,7 @@ import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from
 import { usePlatform } from './index';
 import './code_scanner.css';
 
-const NOTICES: Partial<Record<ScannerState['status'], { icon: string; text: string }>> = {
+export const SCANNER_NOTICES: Partial<Record<ScannerState['status'], { icon: string; text: string }>> = {
   noPermission: { icon: 'no_photography', text: 'Izin kamera belum diberikan.' },
   noCamera: { icon: 'videocam_off', text: 'Kamera tidak tersedia di perangkat ini.' },
   failed: { icon: 'error', text: 'Kamera tidak dapat dibuka.' },
@@ -18,24 +18,33 @@ export function CodeScannerView({
   onReport,
   options,
   onController,
+  onStatus,
+  hideNotice,
   className,
 }: {
   onReport: (r: ScanReport) => void;
   options?: ScannerOptions;
   onController?: (c: ScannerController | null, state: ScannerState | null) => void;
+  /** For a screen that shows the notice itself (`hideNotice`), e.g. inside its aiming frame. */
+  onStatus?: (s: ScannerState['status']) => void;
+  hideNotice?: boolean;
   className?: string;
 }) {
   const { scanner } = usePlatform();
   const host = useRef<HTMLDivElement>(null);
   const reportRef = useRef(onReport);
   const controllerRef = useRef(onController);
+  const statusRef = useRef(onStatus);
   const optionsRef = useRef(options);
   const [status, setStatus] = useState<ScannerState['status']>('starting');
 
   useEffect(() => {
     reportRef.current = onReport;
     controllerRef.current = onController;
+    statusRef.current = onStatus;
   });
+
+  useEffect(() => statusRef.current?.(status), [status]);
 
   useEffect(() => {
     const el = host.current;
@@ -66,7 +75,7 @@ export function CodeScannerView({
     };
   }, [scanner]);
 
-  const notice = NOTICES[status];
+  const notice = hideNotice ? undefined : SCANNER_NOTICES[status];
   return (
     <div className={`code-scanner${className ? ` ${className}` : ''}`}>
       <div ref={host} className="code-scanner-picture" />

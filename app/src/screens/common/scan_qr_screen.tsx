@@ -3,8 +3,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../components';
 import { usePlatform } from '../../platform';
-import type { ScanReport, ScannerController, ScannerState } from '../../platform/code_scanner';
-import { CodeScannerView } from '../../platform/code_scanner_view';
+import type { ScanReport, ScannerController, ScannerState, ScannerStatus } from '../../platform/code_scanner';
+import { CodeScannerView, SCANNER_NOTICES } from '../../platform/code_scanner_view';
 import { useMounted, useNav } from '../../platform/navigation';
 import { SCAN_TEXTS, _parseQrData, attendanceErrorMessage, decideScan, sessionIdOf, successMessage } from './scan_qr';
 import './scan_qr.css';
@@ -29,6 +29,7 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
   const [verifying, setVerifying] = useState(false);
   const [result, setResult] = useState<ScanResult | null>(null);
   const [camera, setCamera] = useState<{ controller: ScannerController; state: ScannerState } | null>(null);
+  const [cameraStatus, setCameraStatus] = useState<ScannerStatus>('starting');
   const lastBar = useRef<{ text: string; at: number } | null>(null);
 
   // A layout effect runs before the camera view's own effect: the question is asked first and
@@ -159,6 +160,7 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
   }
 
   const torch = camera?.state.status === 'running' && camera.state.torchAvailable ? camera : null;
+  const notice = SCANNER_NOTICES[cameraStatus];
 
   return (
     <IonPage className="scan-qr-page">
@@ -187,11 +189,19 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
           className="scan-qr-camera"
           onReport={_onDetect}
           onController={(controller, state) => setCamera(controller && state ? { controller, state } : null)}
+          onStatus={setCameraStatus}
+          hideNotice
         />
         <div className="scan-qr-stage">
-          <div className="scan-qr-aim" aria-hidden="true">
+          <div className="scan-qr-aim">
             <div className="scan-qr-frame">
-              <div className="scan-qr-line" />
+              <div className="scan-qr-line" aria-hidden="true" />
+              {notice && (
+                <div className="scan-qr-camera-notice" role="status">
+                  <Icon name={notice.icon} size={40} />
+                  <span>{notice.text}</span>
+                </div>
+              )}
             </div>
           </div>
           <div className="scan-qr-panel">{_buildPanel()}</div>

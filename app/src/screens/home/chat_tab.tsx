@@ -138,7 +138,7 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
 
   async function _onSwipeDelete(n: JsonObject) {
     const wasUnread = isUnreadForDelete(n);
-    setNotifications(listRef.current.filter((x) => x !== n));
+    setNotifications(listRef.current.filter((x) => x.id !== n.id));
     try {
       await api.deleteNotification(n.id as number);
       if (wasUnread) onDecrementUnread();

@@ -1,7 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp, scriptPeer } from '../../../test/render';
+import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import type { Lifecycle } from '../../platform/lifecycle';
 import { HomeScreen } from './home_screen';
+import { POLL_INTERVAL_MS } from './home';
+
+/** Lets a test bring the app back from the background. */
+class ManualLifecycle implements Lifecycle {
+  private listeners = new Set<() => void>();
+  onResume(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  resume() {
+    for (const l of this.listeners) l();
+  }
+  get subscribed() {
+    return this.listeners.size;
+  }
+}
 
 const notifications = [
   { id: 1, title: 'Satu', is_read: 0 },
@@ -10,7 +27,7 @@ const notifications = [
   { id: 4, title: 'Empat', is_read: false },
 ];
 
-async function homeWithPeer() {
+async function homeWithPeer(lifecycle: Lifecycle = new ManualLifecycle()) {
   const peer = await scriptPeer([
     { method: 'GET', path: '/auth/notifications', status: 200, json: notifications },
     {
@@ -24,7 +41,10 @@ async function homeWithPeer() {
     { method: 'GET', path: '/auth/me', status: 200, json: { name: 'Tester', status: 'approved', role_id: 7 } },
     { method: 'GET', path: '/bazar/my-tenant', status: 200, json: { data: null } },
   ]);
-  const { services } = await renderApp(<HomeScreen />, { baseUrl: peer.baseUrl });
+  const { services } = await renderApp(<HomeScreen />, {
+    baseUrl: peer.baseUrl,
+    platform: testPlatform({ lifecycle }),
+  });
   await services.auth.login({ token: 'tok', name: 'Tester', status: 'approved', role_id: 7 });
   const count = async (method: string, path: string, query = '') =>
     (await peer.requests()).filter((r) => r.method === method && r.path === path && r.query.includes(query)).length;
@@ -85,5 +105,44 @@ describe('HomeScreen', () => {
     await expect.element(page.getByText('Profil Saya')).toBeVisible();
     history.back();
     await expect.poll(selectedTab).toBe('Beranda');
+  });
+
+  it('coming back from the background gives a fresh dashboard under the screens opened on it', async () => {
+    const lifecycle = new ManualLifecycle();
+    const { count } = await homeWithPeer(lifecycle);
+    await expect.element(page.getByText('Waisak')).toBeVisible();
+    await page.getByRole('button', { name: 'Agenda', exact: true }).click();
+    await expect.poll(homeDepth).toBe(2);
+    lifecycle.resume();
+    await expect.poll(() => count('GET', '/events', 'limit=5')).toBe(2);
+    expect(homeDepth()).toBe(2);
+  });
+
+  describe('unread poll', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('recounts every 30 seconds and stops when the shell ends', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const lifecycle = new ManualLifecycle();
+      const { count, services } = await homeWithPeer(lifecycle);
+      await expect.poll(() => count('GET', '/auth/notifications')).toBe(2);
+      vi.advanceTimersByTime(POLL_INTERVAL_MS);
+      await expect.poll(() => count('GET', '/auth/notifications')).toBe(3);
+      vi.advanceTimersByTime(POLL_INTERVAL_MS);
+      await expect.poll(() => count('GET', '/auth/notifications')).toBe(4);
+
+      // Signing out replaces the shell with the login screen.
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
+      await expect.element(page.getByText('Masuk ke akun Anda')).toBeVisible();
+      expect(services.auth.user).toBeNull();
+      expect(lifecycle.subscribed).toBe(0);
+      vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await count('GET', '/auth/notifications')).toBe(4);
+    });
   });
 });

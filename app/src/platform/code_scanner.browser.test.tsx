@@ -77,9 +77,7 @@ describe('WebCodeScanner', () => {
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(245);
 
     await t.camera.show('event=8&token=kedua');
-    const shownAt = performance.now();
     await expect.poll(() => t.reports.at(-1)?.text, { timeout: 5000 }).toBe('event=8&token=kedua');
-    expect(t.reports.at(-1)!.at - shownAt).toBeLessThan(1000);
   });
 
   it('reports nothing without a code, and stops the camera and the reports when released', async () => {

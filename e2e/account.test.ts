@@ -46,7 +46,7 @@ async function expectHome(page: Page, waiting: boolean) {
     .getByText('Menunggu Verifikasi')
     .or(page.getByText(/^Halo, /))
     .or(page.getByText('Beranda'));
-  await expect(home.first()).toBeVisible();
+  await expect(home.filter({ visible: true }).first()).toBeVisible();
   if (!waiting) await expect(page.getByText('Menunggu Verifikasi')).toHaveCount(0);
 }
 

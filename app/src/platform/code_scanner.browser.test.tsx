@@ -26,7 +26,12 @@ function fakeCamera() {
   return {
     streams,
     async show(text: string | null) {
-      picture = text === null ? null : await QRCode.toCanvas(document.createElement('canvas'), text, { width: 300 });
+      if (text === null) picture = null;
+      else {
+        const c = document.createElement('canvas');
+        await QRCode.toCanvas(c, text, { width: 300 });
+        picture = c;
+      }
       paint(picture);
     },
     restore() {

@@ -102,6 +102,26 @@ describe('WebCodeScanner', () => {
     expect(c.state.status).toBe('released');
   });
 
+  it('turns the camera off while the app is in the background and on again when it returns', async () => {
+    const t = setup();
+    await t.camera.show('event=7&token=latar');
+    const c = await t.start();
+    await expect.poll(() => t.reports.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    cleanup.push(() => setHidden(false));
+    setHidden(true);
+    expect(c.state.status).toBe('starting');
+    expect(t.camera.streams[0].getTracks().every((tr) => tr.readyState === 'ended')).toBe(true);
+    setHidden(false);
+    await expect.poll(() => c.state.status).toBe('running');
+    const before = t.reports.length;
+    await expect.poll(() => t.reports.length, { timeout: 5000 }).toBeGreaterThan(before);
+    expect(t.camera.streams).toHaveLength(2);
+  });
+
   it('hands the stream opened for the permission question to the scanner started with it', async () => {
     const t = setup();
     await t.camera.show('event=7&token=izin');

@@ -148,6 +148,7 @@ class CameraScanner implements ScannerController {
   private stream: MediaStream | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private looping = false;
+  private opening = false;
   private lastReportAt = -Infinity;
   private lastReportText: string | null = null;
   private decodeFailures = 0;
@@ -176,6 +177,27 @@ class CameraScanner implements ScannerController {
     host.appendChild(v);
     this.video = v;
     this.decoder = new FrameDecoder(opts.formats ?? 'all');
+    document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  // No camera while the app is in the background: the light goes off and the battery is spared.
+  private readonly onVisibility = () => {
+    if (this.released) return;
+    if (document.hidden) {
+      if (!this.stream) return;
+      this.stopCamera();
+      this.set({ status: 'starting', torchOn: false });
+    } else if (!this.stream && !this.opening && this.state.status === 'starting') {
+      void this.open(this.state.facing);
+    }
+  };
+
+  private stopCamera() {
+    if (this.stream) stopStream(this.stream);
+    this.stream = null;
+    this.video.srcObject = null;
+    this.looping = false;
+    clearTimeout(this.timer);
   }
 
   private set(patch: Partial<ScannerState>) {
@@ -194,6 +216,15 @@ class CameraScanner implements ScannerController {
   }
 
   async open(facing: CameraFacing): Promise<void> {
+    this.opening = true;
+    try {
+      await this.openCamera(facing);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async openCamera(facing: CameraFacing): Promise<void> {
     if (!hasCameraApi()) return this.set({ status: 'noCamera' });
     if (permissionInFlight) await permissionInFlight.catch(() => undefined);
     let stream: MediaStream;
@@ -206,7 +237,7 @@ class CameraScanner implements ScannerController {
       else if (name === 'NotFoundError' || name === 'OverconstrainedError') status = 'noCamera';
       return this.set({ status });
     }
-    if (this.released) return stopStream(stream);
+    if (this.released || document.hidden) return stopStream(stream);
     this.stream = stream;
     this.video.srcObject = stream;
     await this.video.play().catch(() => undefined);
@@ -308,12 +339,8 @@ class CameraScanner implements ScannerController {
   async switchCamera(): Promise<void> {
     if (this.released || !this.state.canSwitchCamera || this.state.status !== 'running') return;
     const to: CameraFacing = this.state.facing === 'back' ? 'front' : 'back';
-    const previous = this.stream;
     this.set({ status: 'starting' });
-    if (previous) stopStream(previous);
-    this.stream = null;
-    this.looping = false;
-    clearTimeout(this.timer);
+    this.stopCamera();
     await this.open(to);
     // Some devices report two cameras but open only one: go back to the one that worked.
     if (!this.released && this.state.status !== 'running') await this.open(this.state.facing);
@@ -324,11 +351,9 @@ class CameraScanner implements ScannerController {
     this.set({ status: 'released' });
     this.state = { ...this.state, status: 'released' };
     this.listeners.clear();
-    clearTimeout(this.timer);
-    if (this.stream) stopStream(this.stream);
-    this.stream = null;
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.stopCamera();
     this.decoder.terminate();
-    this.video.srcObject = null;
     this.video.remove();
   }
 }

@@ -54,13 +54,15 @@ describe('ChatTab', () => {
     await expect.element(page.getByText('Thursday, 6 March 2025 · 08:00')).toBeVisible();
     expect(cb.onDecrementUnread).not.toHaveBeenCalled();
     await page.getByRole('button', { name: 'Mengerti' }).click();
-    await expect.poll(() => document.querySelector('ion-modal.notif-sheet.show-modal')).toBeNull();
+    await expect.poll(() => document.querySelector('.notif-detail')).toBeNull();
 
     await page.getByText('Jadwal berubah').click();
     await expect.element(page.getByText('Friday, 7 March 2025 · 14:05')).toBeVisible();
     expect(cb.onDecrementUnread).toHaveBeenCalledTimes(1);
     await expect.poll(() => document.querySelectorAll('.notif-dot').length).toBe(0);
     expect((await gets(peer, 'PATCH')).map((r) => r.path)).toEqual(['/auth/notifications/1/read']);
+    await page.getByRole('button', { name: 'Mengerti' }).click();
+    await expect.poll(() => document.querySelector('.notif-detail')).toBeNull();
   });
 
   it('puts the read mark back and recounts when marking read fails', async () => {
@@ -75,19 +77,22 @@ describe('ChatTab', () => {
     await expect.poll(() => cb.onRefreshUnread.mock.calls.length).toBe(1);
     await page.getByRole('button', { name: 'Mengerti' }).click();
     await expect.poll(() => document.querySelectorAll('.notif-dot').length).toBe(1);
+    await expect.poll(() => document.querySelector('.notif-detail')).toBeNull();
   });
 
   it('swipe-delete: removes at once, counts down and confirms; a failed delete reloads the list', async () => {
     const messages = new RecordingMessages();
     const ok = await scriptPeer([
       { method: 'GET', path: '/auth/notifications', status: 200, json: [unread, read] },
-      { method: 'DELETE', path: '/auth/notifications/1', status: 200, json: { ok: true } },
+      { method: 'DELETE', path: '/auth/notifications/1', status: 200, json: { ok: true }, delayMs: 600 },
     ]);
     const cb = callbacks();
     await renderApp(<ChatTab active={false} {...cb} />, { baseUrl: ok.baseUrl, platform: testPlatform({ messages }) });
-    await expect.element(page.getByText('Jadwal berubah')).toBeVisible();
+    const titles = () => [...document.querySelectorAll('.notif-list .notif-title')].map((t) => t.textContent);
+    await expect.poll(titles).toEqual(['Jadwal berubah', 'Selamat datang']);
     (document.querySelector('.notif-list ion-item-option') as HTMLElement).click();
-    await expect.element(page.getByText('Jadwal berubah')).not.toBeInTheDocument();
+    // Gone before the server has answered.
+    await expect.poll(titles, { timeout: 400 }).toEqual(['Selamat datang']);
     await expect.poll(() => messages.shown).toEqual(['Notifikasi telah dihapus']);
     expect(cb.onDecrementUnread).toHaveBeenCalledTimes(1);
     expect(cb.onRefreshUnread).toHaveBeenCalledTimes(1);

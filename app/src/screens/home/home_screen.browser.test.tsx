@@ -139,7 +139,7 @@ describe('HomeScreen', () => {
       await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
       await expect.element(page.getByText('Masuk ke akun Anda')).toBeVisible();
       expect(services.auth.user).toBeNull();
-      expect(lifecycle.subscribed).toBe(0);
+      await expect.poll(() => lifecycle.subscribed).toBe(0);
       vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
       await new Promise((r) => setTimeout(r, 300));
       expect(await count('GET', '/auth/notifications')).toBe(4);

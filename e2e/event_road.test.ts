@@ -73,6 +73,8 @@ test('a member registers for a paid event, pays by transfer and gets an e-ticket
   await expect(page.getByText('Peserta Umum')).toBeVisible();
   await expect(page.getByText('Rp 150000')).toBeVisible();
   await expect(page.getByText('Batas Akhir Pendaftaran Tiket')).toBeVisible();
+  // The banner came from the cache of the list: it must still show.
+  await expect(page.locator('.detail-hero img')).toHaveCSS('opacity', '1');
   await shot(page, 'event-detail');
 
   // Registration form, prefilled from the member's record.

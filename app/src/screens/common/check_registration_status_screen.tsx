@@ -274,9 +274,9 @@ function DetailRow({ label, value, valueClass }: { label: string; value: string;
 
 /** The uploaded proof; a PDF or any picture that does not load shows as a file box. */
 function ProofPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
-  if (failed) {
+  // Keyed by address: the error may come before any effect would run.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (failedUrl === url) {
     return (
       <div className="proof-file">
         <Icon name="description" color="#64748b" />
@@ -284,7 +284,7 @@ function ProofPicture({ url }: { url: string }) {
       </div>
     );
   }
-  return <img className="proof-picture" src={url} alt="Bukti transfer" onError={() => setFailed(true)} />;
+  return <img className="proof-picture" src={url} alt="Bukti transfer" onError={() => setFailedUrl(url)} />;
 }
 
 /**

@@ -168,8 +168,9 @@ export function EventPicture({
 }) {
   const client = useApiClient();
   const url = client.resolveUrl(textOrNull(path));
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [url]);
+  // Keyed by address: a cached picture may report before any effect would run.
+  const [seen, setSeen] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = seen?.url === url ? seen.state : 'loading';
   const failed = url === '' || state === 'failed';
   return (
     <div className={`event-picture${className ? ` ${className}` : ''}`} style={{ height }}>
@@ -181,8 +182,8 @@ export function EventPicture({
           alt=""
           loading={lazy ? 'lazy' : undefined}
           style={{ opacity: state === 'loaded' ? 1 : 0 }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => setSeen({ url, state: 'loaded' })}
+          onError={() => setSeen({ url, state: 'failed' })}
         />
       )}
     </div>

@@ -170,7 +170,7 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
           <IonTitle className="chat-title">Notifikasi &amp; Pesan</IonTitle>
           <IonButtons slot="end">
             {hasUnread(notifications) && (
-              <IonButton className="mark-all" size="small" onClick={() => void _markAllAsRead()}>
+              <IonButton className="mark-all" color="primary" size="small" onClick={() => void _markAllAsRead()}>
                 Tandai semua dibaca
               </IonButton>
             )}

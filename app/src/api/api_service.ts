@@ -123,11 +123,12 @@ export class ApiService {
     const body = new FormBody().file('file', file);
     if (opts.amountTransferred !== undefined) body.field('amount_transferred', opts.amountTransferred);
     if (opts.bankName !== undefined) body.field('bank_name', opts.bankName);
-    return this.client.post(`/events/registrations/${code}/upload-proof`, body, onProgress);
+    // The code is one path segment, whatever it holds.
+    return this.client.post(`/events/registrations/${encodeURIComponent(code)}/upload-proof`, body, onProgress);
   }
 
   checkEventRegistrationStatus(code: string): R {
-    return this.client.get(`/events/registrations/${code}/status`);
+    return this.client.get(`/events/registrations/${encodeURIComponent(code)}/status`);
   }
 
   getMyRegistrations(email?: string | null, userId?: unknown): R {

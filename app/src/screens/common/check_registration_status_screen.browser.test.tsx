@@ -142,4 +142,10 @@ describe('CheckRegistrationStatusScreen', () => {
     expect(cardLabel()).toBeNull();
     await expect.element(page.getByText('Belum ada tiket pendaftaran')).toBeVisible();
   });
+
+  it('keeps a code with path characters inside one path segment', async () => {
+    const peer = await openStatus('vld/../../auth/me', []);
+    await expect.poll(errorBox).toBe('errorGagal memuat status: Kode registrasi tidak valid atau gangguan jaringan.');
+    expect(await paths(peer)).toContain('/events/registrations/VLD%2F..%2F..%2FAUTH%2FME/status');
+  });
 });

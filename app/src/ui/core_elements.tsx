@@ -10,6 +10,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Ionic in the Material look, for these elements and the React bindings alike. */
 export function setupIonic(): void {
@@ -87,8 +88,9 @@ export function CoreInput({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // Synchronous, so a tap right after typing sees the typed value.
     const listener = (e: Event) =>
-      onValueRef.current(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+      flushSync(() => onValueRef.current(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')));
     el.addEventListener('ionInput', listener);
     return () => el.removeEventListener('ionInput', listener);
   }, []);

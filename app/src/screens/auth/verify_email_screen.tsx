@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../ui/inputs';
 import { useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonDatetime,
   IonHeader,
-  IonInput,
   IonModal,
   IonPage,
   IonProgressBar,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import type { LocalFile } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';

@@ -3,13 +3,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import { errorText, type LocalFile } from '../../api/api_client';
 import { useApi } from '../../api/context';

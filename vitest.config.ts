@@ -22,6 +22,8 @@ export default defineConfig({
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],
           globalSetup: ['app/test/global_setup.ts'],
+          // One screen at a time: parallel pages starve each other of CPU and time out.
+          fileParallelism: false,
           testTimeout: 30_000,
           browser: {
             enabled: true,

@@ -12,7 +12,8 @@ import { MemoryPreferences } from '../src/platform/preferences';
 import { setupIonic } from '../src/ui/core_elements';
 import type { ScriptedAnswer } from './peer';
 
-setupIonic();
+// Without animations: overlays open and close at once, so tests wait for state, not for motion.
+setupIonic({ animated: false });
 
 export class RecordingLinks implements LinkOpener {
   readonly opened: string[] = [];

@@ -83,7 +83,7 @@ describe('answers', () => {
     expect(e).toBeInstanceOf(RequestFailure);
     const f = e as RequestFailure;
     expect([f.kind, f.status, f.response?.data]).toEqual(['badResponse', 404, { message: 'Tidak ada' }]);
-    expect(f.toString()).toMatch(/^RequestFailure \[bad response\]: /);
+    expect(f.toString()).toBe('Permintaan gagal [bad response]: Tidak ada');
     expect(logger.messages('ApiClient')).toContain(`❌ [API] Error 404 ${base}/api/events/99`);
   });
 

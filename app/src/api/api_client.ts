@@ -45,7 +45,7 @@ export class RequestFailure extends Error {
   }
 
   override toString(): string {
-    let s = `RequestFailure [${KIND_WORDS[this.kind]}]: ${this.message}`;
+    let s = `Permintaan gagal [${KIND_WORDS[this.kind]}]: ${this.message}`;
     if (this.error !== undefined) s += `\nError: ${errorText(this.error)}`;
     return s;
   }
@@ -191,7 +191,7 @@ export class ApiClient {
         : await this.viaFetch(method, url, headers, body);
       const response: BackendResponse<T> = { status: raw.status, data: decode(raw) as T, url: raw.url || url };
       if (raw.status < 200 || raw.status > 299) {
-        throw new RequestFailure('badResponse', `The request failed with status code ${raw.status}`, response);
+        throw new RequestFailure('badResponse', refusalText(response.data, raw.status), response);
       }
       this.logger.log(LOG, `✅ [API] ${raw.status} ${response.url}`);
       return response;
@@ -246,26 +246,11 @@ export class ApiClient {
     } catch (e) {
       if (timedOut) {
         throw phase === 'connect'
-          ? new RequestFailure(
-              'connectionTimeout',
-              `The connection took longer than ${this.connectTimeoutMs} ms`,
-              undefined,
-              e,
-            )
-          : new RequestFailure(
-              'receiveTimeout',
-              `Receiving data took longer than ${this.receiveTimeoutMs} ms`,
-              undefined,
-              e,
-            );
+          ? new RequestFailure('connectionTimeout', timeoutText(this.connectTimeoutMs), undefined, e)
+          : new RequestFailure('receiveTimeout', timeoutText(this.receiveTimeoutMs), undefined, e);
       }
       if (phase === 'connect') {
-        throw new RequestFailure(
-          'connectionError',
-          'The connection errored: could not reach the server',
-          undefined,
-          causeOf(e),
-        );
+        throw new RequestFailure('connectionError', UNREACHABLE, undefined, causeOf(e));
       }
       throw new RequestFailure('unknown', errorText(e), undefined, e);
     } finally {
@@ -290,8 +275,8 @@ export class ApiClient {
           xhr.abort();
           reject(
             phase === 'connect'
-              ? new RequestFailure('connectionTimeout', `The connection took longer than ${ms} ms`)
-              : new RequestFailure('receiveTimeout', `Receiving data took longer than ${ms} ms`),
+              ? new RequestFailure('connectionTimeout', timeoutText(ms))
+              : new RequestFailure('receiveTimeout', timeoutText(ms)),
           );
         }, ms);
       };
@@ -319,13 +304,30 @@ export class ApiClient {
       };
       xhr.onerror = () => {
         clearTimeout(timer);
-        reject(new RequestFailure('connectionError', 'The connection errored: could not reach the server'));
+        reject(new RequestFailure('connectionError', UNREACHABLE));
       };
       xhr.onabort = () => clearTimeout(timer);
       arm(this.connectTimeoutMs);
       xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
     });
   }
+}
+
+const UNREACHABLE = 'Tidak dapat terhubung ke server';
+
+function timeoutText(ms: number): string {
+  return `Server tidak menjawab dalam ${Math.round(ms / 1000)} detik`;
+}
+
+/** The server's own reason when it gave one, so a shown failure says why. */
+function refusalText(body: unknown, status: number): string {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    for (const key of ['message', 'error']) {
+      const v = (body as Record<string, unknown>)[key];
+      if (typeof v === 'string' && v.trim() !== '') return v;
+    }
+  }
+  return `Server menjawab dengan status ${status}`;
 }
 
 function queryPart(path: string, query?: Query): string {

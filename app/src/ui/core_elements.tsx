@@ -13,9 +13,9 @@ import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
 /** Ionic in the Material look, for these elements and the React bindings alike. */
-export function setupIonic(): void {
+export function setupIonic(opts: { animated?: boolean } = {}): void {
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md' });
+  initialize({ mode: 'md', animated: opts.animated ?? true });
   defineApp();
   defineButton();
   defineContent();

@@ -4,8 +4,8 @@ import { checkReset, forgotFailureText } from './forgot_password';
 import { codeToSend, failureMessage, messageOf } from './verify_otp';
 
 const refused = (status: number, data: unknown) =>
-  new RequestFailure('badResponse', `The request failed with status code ${status}`, { status, data, url: '/x' });
-const offline = new RequestFailure('connectionError', 'The connection errored: could not reach the server');
+  new RequestFailure('badResponse', `Server menjawab dengan status ${status}`, { status, data, url: '/x' });
+const offline = new RequestFailure('connectionError', 'Tidak dapat terhubung ke server');
 
 describe('reset request checks, in order', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('reset request failures', () => {
     ['404 with a message', refused(404, { message: 'Email tidak terdaftar.' }), 'Email tidak terdaftar.'],
     ['body without a message', refused(500, { ok: false }), 'Terjadi kesalahan. Silakan coba lagi.'],
     ['text body', refused(502, 'Bad Gateway'), 'Terjadi kesalahan. Silakan coba lagi.'],
-    ['empty body', refused(500, undefined), 'RequestFailure [bad response]: The request failed with status code 500'],
+    ['empty body', refused(500, undefined), 'Permintaan gagal [bad response]: Server menjawab dengan status 500'],
     ['no connection', offline, offline.toString()],
     ['another error', new Error('boom'), 'boom'],
   ])('%s', (_, e, text) => expect(forgotFailureText(e)).toBe(text));

@@ -106,7 +106,7 @@ describe('ForgotPasswordScreen and VerifyOtpScreen', () => {
   it('shows the failure text when the server cannot be reached', async () => {
     await renderApp(<ForgotPasswordScreen />, { baseUrl: 'http://127.0.0.1:1' });
     await fillReset('a@b.c', 'rahasia1', 'rahasia1');
-    await expectError('RequestFailure [connection error]: The connection errored: could not reach the server');
+    await expectError('Permintaan gagal [connection error]: Tidak dapat terhubung ke server');
   });
 
   it('shows the real server refusals of a wrong code and of a resend too soon', async () => {

@@ -144,7 +144,7 @@ describe('RegisterScreen', () => {
     await fill('Dobel', email, 'rahasia1');
     await submit();
     await expect.poll(alertText).toContain('Pendaftaran Gagal');
-    expect(alertText()).toContain('RequestFailure [bad response]: The request failed with status code 409');
+    expect(alertText()).toContain('Permintaan gagal [bad response]: Email sudah terdaftar.');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(alertText).toBe('');
     await expect.element(page.getByLabelText('Email', { exact: true })).toHaveValue(email);
@@ -168,7 +168,7 @@ describe('RegisterScreen', () => {
     await renderApp(<RegisterScreen />, { baseUrl: peer.baseUrl });
     await expect.element(page.getByText('Pilih Institusi')).toBeVisible();
     expect(messageBarTexts()).toEqual([
-      'Gagal memuat daftar vihara: RequestFailure [bad response]: The request failed with status code 500',
+      'Gagal memuat daftar vihara: Permintaan gagal [bad response]: Server menjawab dengan status 500',
     ]);
     expect(choiceEntries('Yayasan')).toEqual([]);
   });

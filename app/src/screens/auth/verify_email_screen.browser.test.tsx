@@ -26,7 +26,7 @@ describe('VerifyEmailScreen', () => {
     await verify();
     await expect
       .poll(messageBarTexts)
-      .toEqual(['Verifikasi gagal: RequestFailure [bad response]: The request failed with status code 400']);
+      .toEqual(['Verifikasi gagal: Permintaan gagal [bad response]: Kode OTP salah. Sisa percobaan: 4.']);
     await expect.element(codeField()).toHaveValue(otherCode(code));
 
     await codeField().fill(code);

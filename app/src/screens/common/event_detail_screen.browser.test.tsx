@@ -110,7 +110,7 @@ describe('EventDetailScreen', () => {
     await option('Hadir').click();
     await expect
       .poll(messageBarTexts)
-      .toEqual(['Gagal RSVP: RequestFailure [bad response]: The request failed with status code 400']);
+      .toEqual(['Gagal RSVP: Permintaan gagal [bad response]: Kegiatan sudah selesai.']);
     await expect.element(option('Hadir')).toHaveAttribute('aria-pressed', 'false');
   });
 

@@ -75,7 +75,7 @@ describe('total line', () => {
 
 describe('failure messages', () => {
   const failure = (data: unknown) =>
-    new RequestFailure('badResponse', 'The request failed with status code 409', { status: 409, data, url: '' });
+    new RequestFailure('badResponse', 'Server menjawab dengan status 409', { status: 409, data, url: '' });
   it.each<[string, unknown, string]>([
     ['error in body', failure({ ok: false, error: 'Anda sudah terdaftar.' }), 'Anda sudah terdaftar.'],
     ['error not text', failure({ error: 12 }), '12'],

@@ -119,7 +119,7 @@ describe('PaymentInstructionsScreen', () => {
     await send();
     await expect
       .poll(messageBarTexts)
-      .toEqual(['Terjadi kesalahan upload: RequestFailure [bad response]: The request failed with status code 400']);
+      .toEqual(['Terjadi kesalahan upload: Permintaan gagal [bad response]: Jenis berkas tidak didukung.']);
     await expect.element(page.getByAltText('Pratinjau bukti transfer')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Kirim Bukti Transfer' })).toBeEnabled();
     const body = (await peer.requests())[0].body;

@@ -145,7 +145,11 @@ test('a member registers for a paid event, pays by transfer and gets an e-ticket
   ]);
   await qr.scrollIntoViewIfNeeded();
   await shot(page, 'status-eticket');
-  const results = await readBarcodes(new Uint8Array(await qr.screenshot()), { formats: ['QRCode'] });
+  // Decode the very picture the ticket shows (its pixels, not a rescaled screenshot of them).
+  const src = await qr.getAttribute('src');
+  expect(src).toMatch(/^data:image\/png;base64,/);
+  const png = Buffer.from(src!.split(',')[1], 'base64');
+  const results = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
   expect(results.map((r) => r.text)).toEqual([code]);
 
   // Back from the status screen returns to the event detail (the form and payment were replaced).

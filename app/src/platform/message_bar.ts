@@ -19,10 +19,16 @@ export class IonicMessageBar implements MessageBar {
         message: text,
         duration: opts.durationMs ?? 4000,
         position: 'bottom',
+        positionAnchor: visibleAnchor(),
         color: opts.variant === 'success' ? 'success' : opts.variant === 'error' ? 'danger' : 'dark',
         cssClass: 'velunda-message-bar',
       });
       await toast.present();
     })();
   }
+}
+
+/** A bottom bar that marks itself with data-message-anchor keeps the message above it. */
+function visibleAnchor(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[data-message-anchor]')].find((el) => el.offsetParent !== null);
 }

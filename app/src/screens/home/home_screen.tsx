@@ -139,7 +139,7 @@ export function HomeScreen() {
             </div>
           ))}
         </div>
-        <nav className="home-bar" role="tablist">
+        <nav className="home-bar" role="tablist" data-message-anchor>
           {HOME_TABS.map((tab, i) => (
             <button
               key={tab.label}

@@ -6,7 +6,7 @@ import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
 import { screenForRoute } from '../../routes';
-import { AccountHeader } from './account_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { FORGOT_TEXTS, checkReset, forgotFailureText } from './forgot_password';
 import { messageOf } from './verify_otp';
 import './account.css';
@@ -51,7 +51,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <IonPage>
-      <AccountHeader title="Lupa Kata Sandi" />
+      <ScreenHeader title="Lupa Kata Sandi" />
       <IonContent className="ion-padding">
         <form
           className="account-form"

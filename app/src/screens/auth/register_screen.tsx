@@ -8,7 +8,7 @@ import type { JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
-import { AccountHeader } from './account_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import {
   REGISTER_TEXTS,
   foundationsFrom,
@@ -94,7 +94,7 @@ export function RegisterScreen() {
 
   return (
     <IonPage>
-      <AccountHeader title="Daftar Akun Anggota" />
+      <ScreenHeader title="Daftar Akun Anggota" />
       <IonContent className="ion-padding">
         {loadingTree ? (
           <PageSpinner />

@@ -6,7 +6,7 @@ import { useApi } from '../../api/context';
 import { Icon } from '../../components';
 import { usePlatform } from '../../platform';
 import { useMounted, useRootNav } from '../../platform/navigation';
-import { AccountHeader } from './account_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { CODE_LENGTH } from './verify_otp';
 import './account.css';
 
@@ -55,7 +55,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
 
   return (
     <IonPage>
-      <AccountHeader title="Verifikasi Email" />
+      <ScreenHeader title="Verifikasi Email" />
       <IonContent className="ion-padding">
         <form
           className="account-form otp-form"

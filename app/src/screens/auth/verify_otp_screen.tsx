@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useApi } from '../../api/context';
 import { usePlatform } from '../../platform';
 import { useMounted, useRootNav } from '../../platform/navigation';
-import { AccountHeader } from './account_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { CODE_LENGTH, VERIFY_OTP_TEXTS, codeToSend, failureMessage, messageOf } from './verify_otp';
 import './account.css';
 
@@ -55,7 +55,7 @@ export function VerifyOtpScreen({ email }: { email: string }) {
 
   return (
     <IonPage>
-      <AccountHeader title="Verifikasi OTP" />
+      <ScreenHeader title="Verifikasi OTP" />
       <IonContent className="ion-padding">
         <form
           className="account-form otp-form"

@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../components';
+import { ScreenHeader } from '../../ui/screen_header';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { useMounted, useNav } from '../../platform/navigation';
@@ -93,16 +83,7 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
 
   return (
     <IonPage className="events-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label="Kembali">
-              <Icon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="long-title">Status Tiket &amp; Pendaftaran Saya</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title="Status Tiket & Pendaftaran Saya" titleClassName="long-title" />
       <IonContent className="ion-padding">
         <IonRefresher
           slot="fixed"

@@ -1,15 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { ScreenHeader } from '../../ui/screen_header';
 import { TOKEN_KEY, errorText } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon, PageSpinner } from '../../components';
@@ -141,16 +132,7 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
   if (!event) {
     return (
       <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton onClick={() => nav.pop()} aria-label="Kembali">
-                <Icon name="arrow_back" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>Detail Kegiatan</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <ScreenHeader title="Detail Kegiatan" />
         <IonContent>
           <div className="events-center events-empty">
             <p>Data kegiatan tidak ditemukan.</p>

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../ui/inputs';
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../components';
+import { ScreenHeader } from '../../ui/screen_header';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
@@ -85,16 +86,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
 
   return (
     <IonPage className="events-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label="Kembali">
-              <Icon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Form Pendaftaran Event</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title="Form Pendaftaran Event" />
       <IonContent className="ion-padding">
         <form
           className="event-form"

@@ -1,19 +1,16 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../components';
+import { ScreenHeader } from '../../ui/screen_header';
 import { field, parseInteger, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { useMounted, useNav } from '../../platform/navigation';
@@ -89,15 +86,7 @@ export function EventsListScreen() {
 
   return (
     <IonPage className="events-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label="Kembali">
-              <Icon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Kegiatan &amp; Pertemuan</IonTitle>
-        </IonToolbar>
+      <ScreenHeader title="Kegiatan & Pertemuan">
         <IonToolbar className="events-filters">
           <IonSearchbar
             className="events-search"
@@ -122,7 +111,7 @@ export function EventsListScreen() {
             ))}
           </div>
         </IonToolbar>
-      </IonHeader>
+      </ScreenHeader>
       <IonContent>
         <IonRefresher
           slot="fixed"

@@ -1,19 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import { errorText, type LocalFile } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../components';
+import { ScreenHeader } from '../../ui/screen_header';
 import { config } from '../../config';
 import { field } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
@@ -118,16 +109,7 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
 
   return (
     <IonPage className="events-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label="Kembali">
-              <Icon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Instruksi Pembayaran</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title="Instruksi Pembayaran" />
       <IonContent className="ion-padding">
         <div className="pay-notice" role="note">
           <Icon name="info" color="#B45309" />

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../components';
@@ -85,15 +86,7 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
     <IonPage className="events-page">
       <ScreenHeader title="Status Tiket & Pendaftaran Saya" titleClassName="long-title" />
       <IonContent className="ion-padding">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (ev) => {
-            await _loadMyRegistrations();
-            ev.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_loadMyRegistrations} />
 
         {error !== null && (
           <div className="error-box" role="alert">

@@ -1,12 +1,5 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { IonContent, IonPage, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../components';
@@ -113,15 +106,7 @@ export function EventsListScreen() {
         </IonToolbar>
       </ScreenHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (ev) => {
-            await _loadEvents();
-            ev.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_loadEvents} />
         {loading ? (
           <div className="events-center">
             <IonSpinner name="crescent" color="primary" aria-label="Memuat kegiatan" />

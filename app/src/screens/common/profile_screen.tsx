@@ -1,13 +1,5 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../components';
@@ -107,16 +99,12 @@ export function ProfileScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="profile">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (e) => {
+        <PullToRefresh
+          onRefresh={async () => {
             await auth.refreshUser();
             await _checkTenant();
-            e.detail.complete();
           }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
         <div className="profile-body">
           <header className="profile-header">
             <Avatar url={imageUrl === null ? null : client.resolveUrl(imageUrl)} />

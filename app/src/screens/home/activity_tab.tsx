@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
@@ -70,17 +60,7 @@ export function ActivityTab() {
     }
   }
 
-  const refresher = (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={async (e) => {
-        await _loadActivities();
-        e.detail.complete();
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const refresher = <PullToRefresh onRefresh={_loadActivities} />;
 
   return (
     <IonPage>

@@ -1,3 +1,4 @@
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import {
   IonButton,
   IonButtons,
@@ -10,8 +11,6 @@ import {
   IonList,
   IonModal,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -151,17 +150,7 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
     }
   }
 
-  const refresher = (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={async (e) => {
-        await _loadNotifications();
-        e.detail.complete();
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const refresher = <PullToRefresh onRefresh={_loadNotifications} />;
 
   return (
     <IonPage>

@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { baseUrl, ops, signInAs, uniqueEmail } from './helpers';
+import { baseUrl, ops, signInAs, uniqueEmail, shot } from './helpers';
 
 const PASSWORD = 'rahasia123';
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 // Chromium's fake capture device plays this file as the camera; it is written before the
 // first page asks for the camera.
@@ -98,10 +97,6 @@ function writeCameraVideo(png: string, out: string) {
   }
   const chroma = new Uint8Array((W / 2) * (H / 2) * 2).fill(128);
   writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]));
-}
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /**

@@ -1,16 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { gradientPng } from '../server/src/lib/png';
-import { baseUrl, fillField, ops, signInAs, uniqueEmail } from './helpers';
+import { baseUrl, fillField, ops, signInAs, uniqueEmail, shot } from './helpers';
 
 const PASSWORD = 'rahasia123';
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 // The decoder's wasm comes from our own node_modules, never from a CDN.
 const require = createRequire(import.meta.url);

@@ -37,3 +37,9 @@ export async function signInAs(page: Page, email: string, password: string) {
   await fillField(page, 'Kata Sandi', password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
+
+/** A phone-size screenshot for people to look at, when E2E_SHOTS_DIR names a folder. */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}

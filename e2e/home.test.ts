@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gradientPng } from '../server/src/lib/png';
-import { baseUrl, fillField, ops, signInAs, uniqueEmail } from './helpers';
+import { baseUrl, fillField, ops, signInAs, uniqueEmail, shot } from './helpers';
 
 const PASSWORD = 'rahasia123';
-const SHOTS = process.env.E2E_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** An approved member, registered and verified through the API. */
 async function approvedMember(tag: string): Promise<{ email: string; name: string }> {

@@ -7,6 +7,7 @@ import { createServices, ServicesProvider, VelundaApp, type AppServices } from '
 import { createPlatform, type Platform } from '../src/platform';
 import type { ClipboardService } from '../src/platform/clipboard';
 import type { LinkOpener } from '../src/platform/link_opener';
+import type { MessageBar } from '../src/platform/message_bar';
 import { MemoryLogger } from '../src/platform/logger';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { setupIonic } from '../src/ui/core_elements';
@@ -14,6 +15,18 @@ import type { ScriptedAnswer } from './peer';
 
 // Without animations: overlays open and close at once, so tests wait for state, not for motion.
 setupIonic({ animated: false });
+
+/** Keeps the message bar's texts for a test to read. */
+export class RecordingMessages implements MessageBar {
+  readonly shown: string[] = [];
+  cleared = 0;
+  show(text: string) {
+    this.shown.push(text);
+  }
+  clear() {
+    this.cleared++;
+  }
+}
 
 export class RecordingLinks implements LinkOpener {
   readonly opened: string[] = [];

@@ -3,9 +3,17 @@ export type MessageVariant = 'success' | 'error';
 /** A transient one-line message at the bottom of the screen. */
 export interface MessageBar {
   show(text: string, opts?: { variant?: MessageVariant; durationMs?: number }): void;
+  /** Takes a shown message away early, when what it said no longer holds. */
+  clear(): void;
 }
 
 export class IonicMessageBar implements MessageBar {
+  clear(): void {
+    void import('@ionic/core/components').then(({ toastController }) =>
+      toastController.dismiss().catch(() => undefined),
+    );
+  }
+
   show(text: string, opts: { variant?: MessageVariant; durationMs?: number } = {}): void {
     void (async () => {
       // Loaded on first use: the first screen does not need it.

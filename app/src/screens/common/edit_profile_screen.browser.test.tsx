@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { renderApp, scriptPeer, testPlatform, RecordingMessages } from '../../../test/render';
 import type { LocalFile } from '../../api/api_client';
 import type { ImagePicker, PickOptions } from '../../platform/image_picker';
-import type { MessageBar } from '../../platform/message_bar';
 import { EditProfileScreen } from './edit_profile_screen';
-
-class RecordingMessages implements MessageBar {
-  readonly shown: string[] = [];
-  show(text: string) {
-    this.shown.push(text);
-  }
-}
 
 /** Hands out the queued answers in turn and records what it was asked for. */
 class QueuedPicker implements ImagePicker {

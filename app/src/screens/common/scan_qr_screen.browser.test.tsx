@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { inject } from 'vitest';
-import { alertText, renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { alertText, renderApp, scriptPeer, testPlatform, RecordingMessages } from '../../../test/render';
 import type {
   CameraPermission,
   CodeScanner,
@@ -10,7 +10,6 @@ import type {
   ScannerController,
   ScannerState,
 } from '../../platform/code_scanner';
-import type { MessageBar } from '../../platform/message_bar';
 import { useNav } from '../../platform/navigation';
 import { ScanQrScreen } from './scan_qr_screen';
 
@@ -53,13 +52,6 @@ class FakeScanner implements CodeScanner {
   }
   show(...texts: string[]) {
     for (const t of texts) this.report?.({ codes: [{ rawValue: t, format: 'qr_code' }] });
-  }
-}
-
-class RecordingBar implements MessageBar {
-  readonly texts: string[] = [];
-  show(text: string) {
-    this.texts.push(text);
   }
 }
 
@@ -114,7 +106,7 @@ async function openScanner(
   opts: { token?: string; baseUrl?: string; permission?: CameraPermission } = {},
 ) {
   const scanner = new FakeScanner(opts.permission);
-  const bar = new RecordingBar();
+  const bar = new RecordingMessages();
   const platform = testPlatform({ scanner, messages: bar });
   if (opts.token) await platform.prefs.set('auth_token', opts.token);
   await renderApp(<Opener eventId={eventId} />, { platform, baseUrl: opts.baseUrl });
@@ -134,15 +126,17 @@ describe('ScanQrScreen', () => {
     const { scanner, bar } = await openScanner(eventId, { token });
 
     scanner.show(foreign);
-    expect(bar.texts).toEqual(['QR Code ini bukan untuk kegiatan ini.']);
+    expect(bar.shown).toEqual(['QR Code ini bukan untuk kegiatan ini.']);
     scanner.show('8991234567890');
-    expect(bar.texts.at(-1)).toBe('QR tidak valid — pastikan QR dari panitia kegiatan ini');
+    expect(bar.shown.at(-1)).toBe('QR tidak valid — pastikan QR dari panitia kegiatan ini');
     await expect.element(page.getByRole('heading', { name: 'Arahkan Kamera ke QR Code' })).toBeVisible();
 
     // The camera reports a code several times while it stays in view: one request only.
     scanner.show(venue, venue, venue);
     await expect.element(page.getByText('Presensi Berhasil!')).toBeVisible();
     await expect.element(page.getByText('Presensi berhasil tercatat: Puja Bakti Presensi')).toBeVisible();
+    // The complaint about the earlier code is taken away with the result.
+    expect(bar.cleared).toBe(1);
     scanner.show(venue);
     await new Promise((r) => setTimeout(r, 300));
     await expect.element(page.getByText('Presensi Berhasil!')).toBeVisible();
@@ -198,7 +192,7 @@ describe('ScanQrScreen', () => {
     expect(alertText()).toContain('Aplikasi membutuhkan izin kamera untuk memindai QR code.');
     await userEvent.click(page.getByRole('button', { name: 'Pengaturan' }));
     await expect.poll(() => scanner.settingsOpened).toBe(1);
-    expect(bar.texts.at(-1)).toMatch(/izinkan Kamera/);
+    expect(bar.shown.at(-1)).toMatch(/izinkan Kamera/);
     await expect.poll(alertText).toContain('Izin Kamera Ditolak');
     await userEvent.click(page.getByRole('button', { name: 'Tutup' }));
     await expect.poll(alertText).toBe('');

@@ -92,6 +92,8 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
     }
     scanningEnabled.current = false;
     lastBar.current = null;
+    // A complaint about an earlier code must not stand beside this one's result.
+    messages.clear();
     setVerifying(true);
     let next: ScanResult;
     try {

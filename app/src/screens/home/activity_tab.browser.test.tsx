@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { alertText, renderApp, scriptPeer, testPlatform } from '../../../test/render';
-import type { MessageBar } from '../../platform/message_bar';
+import { alertText, renderApp, scriptPeer, testPlatform, RecordingMessages } from '../../../test/render';
 import { ActivityTab } from './activity_tab';
-
-class RecordingMessages implements MessageBar {
-  readonly shown: string[] = [];
-  show(text: string) {
-    this.shown.push(text);
-  }
-}
 
 const activities = [
   {

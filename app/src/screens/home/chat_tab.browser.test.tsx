@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
-import type { MessageBar } from '../../platform/message_bar';
+import { renderApp, scriptPeer, testPlatform, RecordingMessages } from '../../../test/render';
 import { ChatTab } from './chat_tab';
 
 const unread = {
@@ -23,13 +22,6 @@ const read = {
 
 function callbacks() {
   return { onRefreshUnread: vi.fn(), onDecrementUnread: vi.fn(), onAllRead: vi.fn() };
-}
-
-class RecordingMessages implements MessageBar {
-  readonly shown: string[] = [];
-  show(text: string) {
-    this.shown.push(text);
-  }
 }
 
 const gets = async (peer: Awaited<ReturnType<typeof scriptPeer>>, method = 'GET') =>

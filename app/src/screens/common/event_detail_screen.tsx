@@ -39,6 +39,10 @@ const CheckRegistrationStatusScreen = lazyScreen<{ registrationCode?: string }>(
   'CheckRegistrationStatusScreen',
 );
 const ScanQrScreen = lazyScreen<{ eventId: number }>(() => import('./scan_qr_screen'), 'ScanQrScreen');
+const EventWinnersScreen = lazyScreen<{ eventId: number; eventTitle: string }>(
+  () => import('./event_winners_screen'),
+  'EventWinnersScreen',
+);
 
 type RsvpAnswer = 'accepted' | 'declined';
 
@@ -254,8 +258,10 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
               <Icon name="receipt_long" style={{ marginRight: 6 }} />
               Cek Status Tiket
             </IonButton>
-            {/* Opens the winners list once that screen is part of the app. */}
-            <IonButton className="pair-button winners-button">
+            <IonButton
+              className="pair-button winners-button"
+              onClick={() => void nav.push(<EventWinnersScreen eventId={eventId} eventTitle={title ?? 'Event'} />)}
+            >
               <Icon name="emoji_events" style={{ marginRight: 6 }} />
               Pengumuman Pemenang
             </IonButton>

@@ -23,6 +23,7 @@ import {
 import './home.css';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
+const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');
 
 // The header is 240 high and stays pinned at 56: past this scroll it shows only the name.
 const COLLAPSE_AT = 150;
@@ -30,6 +31,7 @@ const COLLAPSE_AT = 150;
 // Tiles whose screens are not part of the app yet open nothing.
 const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   events: EventsListScreen,
+  publicEvents: PublicCmsEventsScreen,
 };
 
 function PendingStatus({ status }: { status: Json }) {

@@ -1,0 +1,170 @@
+import { IonButton, IonContent, IonPage, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useApi, useApiClient } from '../../api/context';
+import { Icon } from '../../components';
+import { lazyScreen } from '../../lib/lazy_screen';
+import { useMounted, useNav } from '../../platform/navigation';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { ScreenHeader } from '../../ui/screen_header';
+import { okList } from './event_winners';
+import {
+  announcementId,
+  announcementPlace,
+  announcementTitle,
+  cardDate,
+  imageAddress,
+  shownAnnouncements,
+  type AnnouncementRecord,
+} from './public_cms_events';
+import './events.css';
+import './public_cms_events.css';
+
+const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_detail_screen'), 'EventDetailScreen');
+
+export function PublicCmsEventsScreen() {
+  const api = useApi();
+  const nav = useNav();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
+  // The field keeps what was typed; the search uses it trimmed.
+  const [fieldText, setFieldText] = useState('');
+  const searchText = fieldText.trim();
+
+  async function _loadCmsEvents() {
+    setLoading(true);
+    try {
+      const res = await api.listCmsEvents();
+      const list = okList(res.status, res.data);
+      if (list && mounted.current) setAnnouncements(list);
+    } catch {
+      // A failed load keeps what was shown, without a message.
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  useEffect(() => {
+    void _loadCmsEvents();
+    // Loads once when the screen opens; pull-to-refresh loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function _openEvent(a: AnnouncementRecord) {
+    const id = announcementId(a);
+    if (id === null) return;
+    void nav.push(<EventDetailScreen eventId={id} />);
+  }
+
+  const shown = shownAnnouncements(announcements, searchText);
+
+  return (
+    <IonPage className="cms-events-page">
+      <ScreenHeader title="Event & Lomba Publik">
+        <IonToolbar className="events-filters">
+          <IonSearchbar
+            className="events-search"
+            aria-label="Cari event atau lokasi"
+            placeholder="Cari event atau lokasi..."
+            value={fieldText}
+            showClearButton={searchText !== '' ? 'always' : 'never'}
+            // Typing reaches the list before the next tap.
+            onIonInput={(e) => flushSync(() => setFieldText(String(e.detail.value ?? '')))}
+          />
+        </IonToolbar>
+      </ScreenHeader>
+      <IonContent>
+        {loading ? (
+          <div className="events-center">
+            <IonSpinner name="crescent" color="primary" aria-label="Memuat event publik" />
+          </div>
+        ) : shown.length === 0 ? (
+          <div className="events-center events-empty">
+            <Icon name="local_activity" size={56} color="#94a3b8" />
+            <p className="empty-title">Belum Ada Event Publik</p>
+            <p>Nantikan event &amp; lomba menarik mendatang!</p>
+          </div>
+        ) : (
+          <>
+            <PullToRefresh onRefresh={_loadCmsEvents} />
+            <div className="events-list">
+              {shown.map((a, i) => (
+                <AnnouncementCard key={`${announcementId(a) ?? 'x'}-${i}`} item={a} onOpen={() => _openEvent(a)} />
+              ))}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The banner, or the dark placeholder with a calendar icon when there is none or it fails. */
+function Banner({ url }: { url: string }) {
+  // Keyed by address: a cached picture may report before any effect would run.
+  const [seen, setSeen] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = seen?.url === url ? seen.state : 'loading';
+  if (url === '' || state === 'failed') {
+    return (
+      <div className="cms-banner placeholder" data-testid="cms-placeholder">
+        <Icon name="calendar_month" size={44} color="#94a3b8" />
+      </div>
+    );
+  }
+  return (
+    <div className="cms-banner">
+      <img
+        src={url}
+        alt=""
+        loading="lazy"
+        style={{ opacity: state === 'loaded' ? 1 : 0 }}
+        onLoad={() => setSeen({ url, state: 'loaded' })}
+        onError={() => setSeen({ url, state: 'failed' })}
+      />
+    </div>
+  );
+}
+
+function AnnouncementCard({ item, onOpen }: { item: AnnouncementRecord; onOpen: () => void }) {
+  const client = useApiClient();
+  const title = announcementTitle(item);
+  return (
+    <article
+      className="event-card cms-card"
+      role="button"
+      tabIndex={0}
+      aria-label={title}
+      onClick={onOpen}
+      onKeyDown={(k) => {
+        if (k.target === k.currentTarget && (k.key === 'Enter' || k.key === ' ')) {
+          k.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      <Banner url={imageAddress(item, (p) => client.resolveUrl(p))} />
+      <div className="event-card-body">
+        <span className="cms-tag">EVENT PUBLIK &amp; LOMBA</span>
+        <h2 className="event-card-title cms-title">{title}</h2>
+        <p className="event-card-line cms-line">
+          <Icon name="calendar_today" size={16} />
+          <span className="cms-date">{cardDate(item)}</span>
+          <Icon name="location_on" size={16} />
+          <span className="cms-place">{announcementPlace(item)}</span>
+        </p>
+        <IonButton
+          expand="block"
+          className="cms-button"
+          onClick={(e) => {
+            // The card opens it too: once is enough.
+            e.stopPropagation();
+            onOpen();
+          }}
+        >
+          Daftar Tiket &amp; Detail
+        </IonButton>
+      </div>
+    </article>
+  );
+}

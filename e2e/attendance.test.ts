@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { baseUrl, ops, signInAs, uniqueEmail, shot } from './helpers';
-
-const PASSWORD = 'rahasia123';
+import { ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
 
 // Chromium's fake capture device plays this file as the camera; it is written before the
 // first page asks for the camera.
@@ -143,26 +141,6 @@ async function showToCamera(page: Page, png: string) {
   );
 }
 
-async function approvedMember(tag: string): Promise<string> {
-  const email = uniqueEmail(tag);
-  const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
-  const reg = await fetch(`${baseUrl()}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name: 'Sari Dewi', email, password: PASSWORD, org_id: tree.foundations[0].children[0].id }),
-  });
-  expect(reg.status).toBe(200);
-  const otp = ops('last-otp', '--email', email);
-  const verified = await fetch(`${baseUrl()}/api/auth/verify-otp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, otp }),
-  });
-  expect(verified.status).toBe(200);
-  ops('approve-member', '--email', email);
-  return email;
-}
-
 function eventIdOf(title: string): string {
   const line = ops('list-events')
     .split('\n')
@@ -173,7 +151,7 @@ function eventIdOf(title: string): string {
 
 test('a member records attendance by pointing the camera at the venue code', async ({ page }) => {
   await page.addInitScript(installFakeCamera);
-  const email = await approvedMember('hadir');
+  const { email } = await approvedMember('hadir', 'Sari Dewi');
   const title = 'Meditasi Pagi Bersama';
   const eventId = eventIdOf(title);
   const otherId = eventIdOf('Perayaan Waisak Bersama');
@@ -183,7 +161,7 @@ test('a member records attendance by pointing the camera at the venue code', asy
   ops('attendance-code', '--event', eventId, '--out', venuePng);
   ops('attendance-code', '--event', otherId, '--out', otherPng);
 
-  await signInAs(page, email, PASSWORD);
+  await signInAs(page, email, MEMBER_PASSWORD);
   await page.locator('.feature-tile', { hasText: 'Agenda' }).click();
   await page.locator('.event-card', { hasText: title }).click();
   await expect(page.locator('.detail-title')).toHaveText(title);
@@ -246,8 +224,8 @@ test("the phone's own camera reads the venue code", async ({ page }) => {
       return open(c);
     };
   });
-  const email = await approvedMember('kamera');
-  await signInAs(page, email, PASSWORD);
+  const { email } = await approvedMember('kamera', 'Sari Dewi');
+  await signInAs(page, email, MEMBER_PASSWORD);
   await page.locator('.feature-tile', { hasText: 'Agenda' }).click();
   await page.locator('ion-searchbar input').fill(title);
   await page.locator('.event-card', { hasText: title }).click();

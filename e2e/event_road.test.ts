@@ -3,9 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { gradientPng } from '../server/src/lib/png';
-import { baseUrl, fillField, ops, signInAs, uniqueEmail, shot } from './helpers';
-
-const PASSWORD = 'rahasia123';
+import { baseUrl, fillField, ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
 
 // The decoder's wasm comes from our own node_modules, never from a CDN.
 const require = createRequire(import.meta.url);
@@ -13,35 +11,13 @@ prepareZXingModule({
   overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer as ArrayBuffer },
 });
 
-/** An approved member, registered and verified through the API. */
-async function approvedMember(tag: string): Promise<{ email: string; name: string }> {
-  const email = uniqueEmail(tag);
-  const name = 'Budi Santoso';
-  const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
-  const reg = await fetch(`${baseUrl()}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, email, password: PASSWORD, org_id: tree.foundations[0].children[0].id }),
-  });
-  expect(reg.status).toBe(200);
-  const otp = ops('last-otp', '--email', email);
-  const verified = await fetch(`${baseUrl()}/api/auth/verify-otp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, otp }),
-  });
-  expect(verified.status).toBe(200);
-  ops('approve-member', '--email', email);
-  return { email, name };
-}
-
 test('a member registers for a paid event, pays by transfer and gets an e-ticket carrying the code', async ({
   page,
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  const member = await approvedMember('road');
-  await signInAs(page, member.email, PASSWORD);
+  const member = await approvedMember('road', 'Budi Santoso');
+  await signInAs(page, member.email, MEMBER_PASSWORD);
 
   // Dashboard → events list.
   await page.locator('.feature-tile', { hasText: 'Agenda' }).click();

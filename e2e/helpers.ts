@@ -43,3 +43,28 @@ export async function shot(page: Page, name: string) {
   const dir = process.env.E2E_SHOTS_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+export const MEMBER_PASSWORD = 'rahasia123';
+
+/** An approved member of the first seeded temple, registered and verified through the API. */
+export async function approvedMember(tag: string, name: string): Promise<{ email: string; name: string }> {
+  const email = uniqueEmail(tag);
+  const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
+  const post = (path: string, body: unknown) =>
+    fetch(`${baseUrl()}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const reg = await post('/auth/register', {
+    name,
+    email,
+    password: MEMBER_PASSWORD,
+    org_id: tree.foundations[0].children[0].id,
+  });
+  expect(reg.status).toBe(200);
+  const verified = await post('/auth/verify-otp', { email, otp: ops('last-otp', '--email', email) });
+  expect(verified.status).toBe(200);
+  ops('approve-member', '--email', email);
+  return { email, name };
+}

@@ -1,37 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gradientPng } from '../server/src/lib/png';
-import { baseUrl, fillField, ops, signInAs, uniqueEmail, shot } from './helpers';
-
-const PASSWORD = 'rahasia123';
-
-/** An approved member, registered and verified through the API. */
-async function approvedMember(tag: string): Promise<{ email: string; name: string }> {
-  const email = uniqueEmail(tag);
-  const name = 'Dewi Lestari';
-  const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
-  const temple = tree.foundations[0].children[0];
-  const reg = await fetch(`${baseUrl()}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, email, password: PASSWORD, org_id: temple.id }),
-  });
-  expect(reg.status).toBe(200);
-  const otp = ops('last-otp', '--email', email);
-  const verified = await fetch(`${baseUrl()}/api/auth/verify-otp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, otp }),
-  });
-  expect(verified.status).toBe(200);
-  ops('approve-member', '--email', email);
-  return { email, name };
-}
+import { fillField, ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
 
 const tab = (page: Page, label: string) => page.locator('.home-bar').getByRole('tab', { name: label });
 
 test('an approved member uses the dashboard, the inbox, the profile editor and signs out', async ({ page }) => {
-  const member = await approvedMember('home');
-  await signInAs(page, member.email, PASSWORD);
+  const member = await approvedMember('home', 'Dewi Lestari');
+  await signInAs(page, member.email, MEMBER_PASSWORD);
 
   // Dashboard: greeting, agenda and the member's six tiles.
   await expect(page.locator('.dash-name')).toHaveText(member.name);

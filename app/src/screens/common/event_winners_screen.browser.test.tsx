@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
-import { inject } from 'vitest';
 import { TOKEN_KEY } from '../../api/api_client';
 import { RecordingLinks, renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { approvedMemberToken } from '../../../test/members';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { EventDetailScreen } from './event_detail_screen';
 import { EventWinnersScreen } from './event_winners_screen';
-
-async function postJson(path: string, body: unknown) {
-  const res = await fetch(`${inject('serverUrl')}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
-/** An approved member's bearer token on the real server. */
-async function approvedMember(): Promise<string> {
-  const email = `juara.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
-  expect(
-    (await postJson('/auth/register', { name: 'Umat Juara', email, password: 'rahasia1', role_id: 7 })).status,
-  ).toBeLessThan(300);
-  const otp = await commands.ops(['last-otp', '--email', email]);
-  expect((await postJson('/auth/verify-otp', { email, otp })).status).toBe(200);
-  await commands.ops(['approve-member', '--email', email]);
-  return (await postJson('/auth/login', { email, password: 'rahasia1' })).json.token as string;
-}
 
 /** What a pull on the list does: the refresher's event, resolved when its spinner closes. */
 async function pullToRefresh() {
@@ -62,7 +41,7 @@ async function openWinners(answers: ScriptedAnswer[], title = 'Lomba Baca Paritt
 
 describe('EventWinnersScreen', () => {
   it('opens from the event detail, shows the published winners after a pull, and opens a certificate', async () => {
-    const token = await approvedMember();
+    const token = await approvedMemberToken('juara', 'Umat Juara');
     const out = await commands.ops([
       'add-event',
       '--title',

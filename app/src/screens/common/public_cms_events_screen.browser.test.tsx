@@ -1,33 +1,13 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { TOKEN_KEY } from '../../api/api_client';
 import { USER_KEY } from '../../providers/auth_provider';
 import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { approvedMemberToken } from '../../../test/members';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { AfterRestore } from '../../../test/signed_in';
 import { DashboardTab } from '../home/dashboard_tab';
 import { PublicCmsEventsScreen } from './public_cms_events_screen';
-
-async function postJson(path: string, body: unknown) {
-  const res = await fetch(`${inject('serverUrl')}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
-/** An approved member's bearer token on the real server. */
-async function approvedMember(): Promise<string> {
-  const email = `publik.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
-  expect(
-    (await postJson('/auth/register', { name: 'Umat Publik', email, password: 'rahasia1', role_id: 7 })).status,
-  ).toBeLessThan(300);
-  const otp = await commands.ops(['last-otp', '--email', email]);
-  expect((await postJson('/auth/verify-otp', { email, otp })).status).toBe(200);
-  await commands.ops(['approve-member', '--email', email]);
-  return (await postJson('/auth/login', { email, password: 'rahasia1' })).json.token as string;
-}
 
 const EMPTY = 'Belum Ada Event Publik';
 const titles = () => [...document.querySelectorAll('.cms-title')].map((t) => t.textContent);
@@ -55,7 +35,7 @@ const list = (data: unknown[]): ScriptedAnswer => ({
 
 describe('PublicCmsEventsScreen', () => {
   it('opens from the "Event Publik" tile, searches the announcements and opens one in the event detail', async () => {
-    const token = await approvedMember();
+    const token = await approvedMemberToken('publik', 'Umat Publik');
     const tag = Date.now().toString(36);
     const out = await commands.ops([
       'add-cms-event',

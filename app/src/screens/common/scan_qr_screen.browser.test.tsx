@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { inject } from 'vitest';
 import { alertText, renderApp, scriptPeer, testPlatform, RecordingMessages } from '../../../test/render';
+import { approvedMemberToken } from '../../../test/members';
 import type {
   CameraPermission,
   CodeScanner,
@@ -57,28 +58,6 @@ class FakeScanner implements CodeScanner {
 
 const server = () => inject('serverUrl');
 
-async function postJson(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${server()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
-/** An approved member's bearer token. */
-async function approvedMember(tag: string): Promise<string> {
-  const email = `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
-  expect(
-    (await postJson('/auth/register', { name: 'Umat Presensi', email, password: 'rahasia1', role_id: 7 })).status,
-  ).toBeLessThan(300);
-  const otp = await commands.ops(['last-otp', '--email', email]);
-  expect((await postJson('/auth/verify-otp', { email, otp })).status).toBe(200);
-  await commands.ops(['approve-member', '--email', email]);
-  const login = await postJson('/auth/login', { email, password: 'rahasia1' });
-  return login.json.token as string;
-}
-
 async function addEvent(title: string, ...extra: string[]): Promise<number> {
   const start = new Date(Date.now() - 3600_000).toISOString();
   const out = await commands.ops(['add-event', '--title', title, '--start', start, ...extra]);
@@ -118,7 +97,7 @@ async function openScanner(
 
 describe('ScanQrScreen', () => {
   it('records the attendance once, shrugs off foreign and unreadable codes, and reads a good code after them', async () => {
-    const token = await approvedMember('scan');
+    const token = await approvedMemberToken('scan', 'Umat Presensi');
     const eventId = await addEvent('Puja Bakti Presensi');
     const otherId = await addEvent('Kegiatan Lain');
     const venue = await attendanceCode('--event', String(eventId));
@@ -158,7 +137,7 @@ describe('ScanQrScreen', () => {
   });
 
   it('sends a session code as a session attendance', async () => {
-    const token = await approvedMember('sesi');
+    const token = await approvedMemberToken('sesi', 'Umat Presensi');
     const eventId = await addEvent('Retret Dua Sesi', '--session', 'Sesi Pagi');
     const sessionId = (await commands.ops(['list-sessions', '--event', String(eventId)])).split('\t')[0];
     const code = await attendanceCode('--session', sessionId);

@@ -58,3 +58,6 @@ export function PageSpinner() {
     </div>
   );
 }
+
+/** Said by a tile or row whose screen is not part of the app yet. */
+export const COMING_SOON = 'Fitur ini segera hadir.';

@@ -2,7 +2,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useApi, useApiClient } from '../../api/context';
-import { Icon } from '../../components';
+import { COMING_SOON, Icon } from '../../components';
 import { field, textOrNull, type JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { roleNumber } from '../../lib/roles';
@@ -37,7 +37,7 @@ export function ProfileScreen() {
   const user = useAuthUser();
   const nav = useNav();
   const rootNav = useRootNav();
-  const { dialogs } = usePlatform();
+  const { dialogs, messages } = usePlatform();
   const mounted = useMounted();
   const [tenant, setTenant] = useState<JsonObject | null>(null);
   const [checkingTenant, setCheckingTenant] = useState(false);
@@ -78,13 +78,14 @@ export function ProfileScreen() {
   }
 
   async function _registerTenant() {
-    if (!RegisterTenantScreen) return;
+    if (!RegisterTenantScreen) return messages.show(COMING_SOON);
     await nav.push(<RegisterTenantScreen />);
     void _checkTenant();
   }
 
   function _openTenantZone() {
     if (TenantZoneScreen) void nav.push(<TenantZoneScreen />);
+    else messages.show(COMING_SOON);
   }
 
   const state = tenantState(tenant);
@@ -161,13 +162,17 @@ export function ProfileScreen() {
                 icon="how_to_reg"
                 color="#00897B"
                 label="Persetujuan Member"
-                onClick={() => ApprovalListScreen && void nav.push(<ApprovalListScreen />)}
+                onClick={() =>
+                  ApprovalListScreen ? void nav.push(<ApprovalListScreen />) : messages.show(COMING_SOON)
+                }
               />
               <ActionRow
                 icon="admin_panel_settings"
                 color="#5E35B1"
                 label="Manajemen Admin"
-                onClick={() => AdminManagementScreen && void nav.push(<AdminManagementScreen />)}
+                onClick={() =>
+                  AdminManagementScreen ? void nav.push(<AdminManagementScreen />) : messages.show(COMING_SOON)
+                }
               />
             </>
           )}

@@ -50,6 +50,11 @@ describe('DashboardTab', () => {
       'Iklan',
       'Donasi',
     ]);
+    // A tile whose screen is not in the app yet says so rather than doing nothing.
+    await page.getByText('Wejangan', { exact: true }).click();
+    await expect
+      .poll(() => (document.querySelector('ion-toast') as { message?: string } | null)?.message)
+      .toBe('Fitur ini segera hadir.');
   });
 
   it('an "org_id" given as text finds nothing; an empty agenda says so; administrators get eight tiles', async () => {

@@ -2,9 +2,10 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useApi } from '../../api/context';
 import welcomeUrl from '../../assets/images/welcome.png';
-import { Icon } from '../../components';
+import { COMING_SOON, Icon } from '../../components';
 import { field, type Json } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
+import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
 import { useAuth, useAuthUser } from '../../providers/auth_provider';
 import {
@@ -28,7 +29,7 @@ const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_even
 // The header is 240 high and stays pinned at 56: past this scroll it shows only the name.
 const COLLAPSE_AT = 150;
 
-// Tiles whose screens are not part of the app yet open nothing.
+// Tiles whose screens are not part of the app yet say so instead of opening anything.
 const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   events: EventsListScreen,
   publicEvents: PublicCmsEventsScreen,
@@ -61,6 +62,7 @@ export function DashboardTab() {
   const api = useApi();
   const auth = useAuth();
   const nav = useNav();
+  const { messages } = usePlatform();
   const user = useAuthUser();
   const mounted = useMounted();
   const [events, setEvents] = useState<Json[]>([]);
@@ -96,6 +98,7 @@ export function DashboardTab() {
   const open = (target: TileTarget) => {
     const Screen = TILE_SCREENS[target];
     if (Screen) void nav.push(<Screen />);
+    else messages.show(COMING_SOON);
   };
 
   if (dashboardView(user) === 'pending') return <PendingStatus status={field(user, 'status')} />;

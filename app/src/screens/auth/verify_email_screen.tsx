@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../ui/inputs';
 import { useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
@@ -7,7 +6,7 @@ import { Icon } from '../../components';
 import { usePlatform } from '../../platform';
 import { useMounted, useRootNav } from '../../platform/navigation';
 import { ScreenHeader } from '../../ui/screen_header';
-import { CODE_LENGTH } from './verify_otp';
+import { OtpCodeField } from './otp_code_field';
 import './account.css';
 
 export function VerifyEmailScreen({ email }: { email: string }) {
@@ -70,18 +69,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
           <p className="otp-lead">
             Masukkan kode OTP yang dikirim ke <strong>{email}</strong>
           </p>
-          <IonInput
-            className="field otp-input"
-            aria-label="Kode OTP"
-            fill="outline"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            placeholder="000000"
-            maxlength={CODE_LENGTH}
-            counter
-            value={code}
-            onIonInput={(e) => setCode(String(e.detail.value ?? '').slice(0, CODE_LENGTH))}
-          />
+          <OtpCodeField value={code} onValue={setCode} placeholder="000000" />
           <IonButton type="submit" expand="block" className="main-button" disabled={verifying}>
             {verifying ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Verifikasi Sekarang'}
           </IonButton>

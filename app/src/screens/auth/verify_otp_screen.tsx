@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../ui/inputs';
 import { useState } from 'react';
 import { useApi } from '../../api/context';
 import { usePlatform } from '../../platform';
 import { useMounted, useRootNav } from '../../platform/navigation';
 import { ScreenHeader } from '../../ui/screen_header';
-import { CODE_LENGTH, VERIFY_OTP_TEXTS, codeToSend, failureMessage, messageOf } from './verify_otp';
+import { VERIFY_OTP_TEXTS, codeToSend, failureMessage, messageOf } from './verify_otp';
+import { OtpCodeField } from './otp_code_field';
 import './account.css';
 
 export function VerifyOtpScreen({ email }: { email: string }) {
@@ -70,18 +70,7 @@ export function VerifyOtpScreen({ email }: { email: string }) {
             <br />
             <strong>{email}</strong>
           </p>
-          <IonInput
-            className="field otp-input"
-            aria-label="Kode OTP"
-            fill="outline"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            placeholder="Masukkan 6 digit kode"
-            maxlength={CODE_LENGTH}
-            counter
-            value={code}
-            onIonInput={(e) => setCode(String(e.detail.value ?? '').slice(0, CODE_LENGTH))}
-          />
+          <OtpCodeField value={code} onValue={setCode} placeholder="Masukkan 6 digit kode" />
           <IonButton type="submit" expand="block" className="main-button" disabled={busy}>
             {busy ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Verifikasi & Reset'}
           </IonButton>

@@ -13,3 +13,27 @@ export const IonInput = forwardRef<ElementRef<typeof BaseInput>, InputProps>(fun
   const { onIonInput } = props;
   return <BaseInput ref={ref} {...props} onIonInput={onIonInput && ((e) => flushSync(() => onIonInput(e)))} />;
 });
+
+type TextFieldProps = Omit<InputProps, 'value' | 'onIonInput' | 'errorText'> & {
+  value: string;
+  onValue: (value: string) => void;
+  /** Shown under the field, which is then marked invalid. */
+  error?: string | null;
+};
+
+/** A labelled, outlined text field of the forms; the typed text goes to `onValue`. */
+export function TextField({ value, onValue, error, className, children, ...rest }: TextFieldProps) {
+  return (
+    <IonInput
+      className={`field${error ? ' ion-invalid ion-touched' : ''}${className ? ` ${className}` : ''}`}
+      labelPlacement="stacked"
+      fill="outline"
+      {...rest}
+      value={value}
+      errorText={error ?? undefined}
+      onIonInput={(e) => onValue(String(e.detail.value ?? ''))}
+    >
+      {children}
+    </IonInput>
+  );
+}

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../ui/inputs';
+import { TextField } from '../../ui/inputs';
 import { useState } from 'react';
 import { useApi } from '../../api/context';
 import { lazyScreen } from '../../lib/lazy_screen';
@@ -62,39 +62,30 @@ export function ForgotPasswordScreen() {
           }}
         >
           <h1 className="account-heading">Lupa Kata Sandi</h1>
-          <IonInput
-            className="field"
+          <TextField
             label="Email"
-            labelPlacement="stacked"
-            fill="outline"
             type="email"
             inputmode="email"
             autocomplete="email"
             placeholder="nama@contoh.com"
             value={email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            onValue={setEmail}
           />
-          <IonInput
-            className="field"
+          <TextField
             label="Kata Sandi Baru"
-            labelPlacement="stacked"
-            fill="outline"
             type="password"
             autocomplete="new-password"
             placeholder="Minimal 6 karakter"
             value={newPassword}
-            onIonInput={(e) => setNewPassword(String(e.detail.value ?? ''))}
+            onValue={setNewPassword}
           />
-          <IonInput
-            className="field"
+          <TextField
             label="Konfirmasi Kata Sandi"
-            labelPlacement="stacked"
-            fill="outline"
             type="password"
             autocomplete="new-password"
             placeholder="Ketik ulang kata sandi"
             value={confirmation}
-            onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
+            onValue={setConfirmation}
           />
           <IonButton type="submit" expand="block" className="main-button" disabled={sending}>
             {sending ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Kirim Kode OTP'}

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../ui/inputs';
+import { TextField } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
@@ -21,8 +21,6 @@ import {
 import './account.css';
 
 const VerifyEmailScreen = lazyScreen<{ email: string }>(() => import('./verify_email_screen'), 'VerifyEmailScreen');
-
-const invalid = (error: string | undefined) => (error ? 'field ion-invalid ion-touched' : 'field');
 
 export function RegisterScreen() {
   const api = useApi();
@@ -108,39 +106,30 @@ export function RegisterScreen() {
             }}
           >
             <p className="account-lead">Lengkapi data diri Anda untuk bergabung.</p>
-            <IonInput
-              className={invalid(errors.name)}
+            <TextField
               label="Nama Lengkap"
-              labelPlacement="stacked"
-              fill="outline"
               autocomplete="name"
               autocapitalize="words"
-              errorText={errors.name}
               value={name}
-              onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+              error={errors.name}
+              onValue={setName}
             />
-            <IonInput
-              className={invalid(errors.email)}
+            <TextField
               label="Email"
-              labelPlacement="stacked"
-              fill="outline"
               type="email"
               inputmode="email"
               autocomplete="email"
-              errorText={errors.email}
               value={email}
-              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+              error={errors.email}
+              onValue={setEmail}
             />
-            <IonInput
-              className={invalid(errors.password)}
+            <TextField
               label="Password"
-              labelPlacement="stacked"
-              fill="outline"
               type="password"
               autocomplete="new-password"
-              errorText={errors.password}
               value={password}
-              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              error={errors.password}
+              onValue={setPassword}
             />
             <h2 className="account-section">Pilih Institusi</h2>
             <IonSelect

@@ -14,7 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonInput } from '../../ui/inputs';
+import { IonInput, TextField } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import type { LocalFile } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';
@@ -189,36 +189,11 @@ export function EditProfileScreen() {
             </div>
 
             <h3 className="form-heading">Informasi Dasar</h3>
-            <IonInput
-              className="field"
-              label="Nama Lengkap"
-              labelPlacement="stacked"
-              fill="outline"
-              value={name}
-              onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-            />
+            <TextField label="Nama Lengkap" value={name} onValue={setName} />
             {errors.name && <p className="field-error">{errors.name}</p>}
-            <IonInput
-              className="field"
-              label="Email"
-              labelPlacement="stacked"
-              fill="outline"
-              type="email"
-              inputmode="email"
-              value={email}
-              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-            />
+            <TextField label="Email" type="email" inputmode="email" value={email} onValue={setEmail} />
             {errors.email && <p className="field-error">{errors.email}</p>}
-            <IonInput
-              className="field"
-              label="Nomor Telepon / WA"
-              labelPlacement="stacked"
-              fill="outline"
-              type="tel"
-              inputmode="tel"
-              value={phone}
-              onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-            />
+            <TextField label="Nomor Telepon / WA" type="tel" inputmode="tel" value={phone} onValue={setPhone} />
 
             <h3 className="form-heading">Informasi Tambahan</h3>
             <IonSelect
@@ -272,16 +247,13 @@ export function EditProfileScreen() {
             />
 
             <h3 className="form-heading">Keamanan</h3>
-            <IonInput
-              className="field"
+            <TextField
               label="Ganti Kata Sandi"
-              labelPlacement="stacked"
-              fill="outline"
               type="password"
               autocomplete="new-password"
               helperText="Biarkan kosong jika tidak ingin mengganti kata sandi"
               value={password}
-              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              onValue={setPassword}
             />
 
             <IonButton type="submit" expand="block" className="main-button">

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../ui/inputs';
+import { TextField } from '../../ui/inputs';
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../components';
@@ -143,52 +143,37 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
           )}
 
           <h2 className="detail-heading">Data Pendaftar</h2>
-          <IonInput
-            className={`field${errors.name ? ' ion-invalid ion-touched' : ''}`}
-            label="Nama Lengkap"
-            labelPlacement="stacked"
-            fill="outline"
-            autocomplete="name"
-            value={name}
-            errorText={errors.name}
-            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-          >
+          <TextField label="Nama Lengkap" autocomplete="name" value={name} error={errors.name} onValue={setName}>
             <span slot="start" className="field-icon">
               <Icon name="person" color="#64748b" />
             </span>
-          </IonInput>
-          <IonInput
-            className={`field${errors.email ? ' ion-invalid ion-touched' : ''}`}
+          </TextField>
+          <TextField
             label="Email"
-            labelPlacement="stacked"
-            fill="outline"
             type="email"
             inputmode="email"
             autocomplete="email"
             value={email}
-            errorText={errors.email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            error={errors.email}
+            onValue={setEmail}
           >
             <span slot="start" className="field-icon">
               <Icon name="mail" color="#64748b" />
             </span>
-          </IonInput>
-          <IonInput
-            className={`field${errors.phone ? ' ion-invalid ion-touched' : ''}`}
+          </TextField>
+          <TextField
             label="Nomor WhatsApp / HP"
-            labelPlacement="stacked"
-            fill="outline"
             type="tel"
             inputmode="tel"
             autocomplete="tel"
             value={phone}
-            errorText={errors.phone}
-            onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+            error={errors.phone}
+            onValue={setPhone}
           >
             <span slot="start" className="field-icon">
               <Icon name="call" color="#64748b" />
             </span>
-          </IonInput>
+          </TextField>
 
           <div className="total-line">
             <span>Total Biaya Pendaftaran:</span>

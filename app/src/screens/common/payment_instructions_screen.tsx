@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { IonInput } from '../../ui/inputs';
+import { TextField } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import { errorText, type LocalFile } from '../../api/api_client';
 import { useApi } from '../../api/context';
@@ -152,14 +152,11 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
 
         <h2 className="detail-heading">Konfirmasi &amp; Upload Bukti Transfer</h2>
         <div className="proof-box-wrap">
-          <IonInput
-            className="field"
+          <TextField
             label="Bank Pengirim (Opsional)"
-            labelPlacement="stacked"
-            fill="outline"
             placeholder="Misal: BCA / Mandiri / BRI"
             value={bankText}
-            onIonInput={(e) => setBankText(String(e.detail.value ?? ''))}
+            onValue={setBankText}
           />
           <button
             type="button"

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from './api/api_client';
 import { ApiService } from './api/api_service';
 import { BackendContext, type Backend } from './api/context';
-import { PageSpinner } from './components';
+import { LoadingBlock } from './ui/blocks';
 import { config } from './config';
 import { createPlatform, PlatformContext, type Platform } from './platform';
 import { installBackButton } from './platform/back_button';
@@ -48,7 +48,7 @@ export function VelundaApp({ initial = <SplashScreen /> }: { initial?: ReactNode
   }, []);
   return (
     <CoreApp>
-      <NavStack root navRef={nav} initial={initial as React.ReactElement} fallback={<PageSpinner />} />
+      <NavStack root navRef={nav} initial={initial as React.ReactElement} fallback={<LoadingBlock />} />
     </CoreApp>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Icon } from '../components';
+import { Icon } from '../ui/icon';
 import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from './code_scanner';
 import { usePlatform } from './index';
 import './code_scanner.css';

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Icon } from '../components';
+import { Icon } from './icon';
 import { useNav } from '../platform/navigation';
 
 /** A screen's app bar: a back arrow when there is a screen to go back to, the centred title. */

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { TOKEN_KEY } from '../../api/api_client';
 import { useApi } from '../../api/context';
-import { Icon, Logo } from '../../components';
+import { Icon } from '../../ui/icon';
+import { Logo } from '../../ui/logo';
 import { isObject, type JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';

@@ -3,7 +3,7 @@ import { TextField } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
-import { PageSpinner } from '../../components';
+import { LoadingBlock } from '../../ui/blocks';
 import type { JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
@@ -95,7 +95,7 @@ export function RegisterScreen() {
       <ScreenHeader title="Daftar Akun Anggota" />
       <IonContent className="ion-padding">
         {loadingTree ? (
-          <PageSpinner />
+          <LoadingBlock />
         ) : (
           <form
             className="account-form"

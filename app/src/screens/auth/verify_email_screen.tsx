@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { usePlatform } from '../../platform';
 import { useMounted, useRootNav } from '../../platform/navigation';
 import { ScreenHeader } from '../../ui/screen_header';

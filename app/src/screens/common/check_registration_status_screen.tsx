@@ -2,7 +2,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { ScreenHeader } from '../../ui/screen_header';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';

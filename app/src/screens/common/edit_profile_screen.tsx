@@ -18,7 +18,7 @@ import { IonInput, TextField } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import type { LocalFile } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { formatDate } from '../../lib/dates';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { usePlatform } from '../../platform';

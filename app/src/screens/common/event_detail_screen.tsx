@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { ScreenHeader } from '../../ui/screen_header';
 import { TOKEN_KEY, errorText } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';
-import { Icon, PageSpinner } from '../../components';
+import { Icon } from '../../ui/icon';
+import { LoadingBlock } from '../../ui/blocks';
 import { config } from '../../config';
 import { field, isObject, textOf, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
@@ -127,7 +128,7 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
     return (
       <IonPage>
         <IonContent>
-          <PageSpinner />
+          <LoadingBlock />
         </IonContent>
       </IonPage>
     );

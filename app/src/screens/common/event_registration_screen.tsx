@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/inputs';
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { ScreenHeader } from '../../ui/screen_header';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';

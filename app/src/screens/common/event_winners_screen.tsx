@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useApi } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { usePlatform } from '../../platform';
 import { useMounted } from '../../platform/navigation';
 import { PullToRefresh } from '../../ui/pull_to_refresh';

@@ -2,7 +2,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonPage, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { ScreenHeader } from '../../ui/screen_header';
 import { field, parseInteger, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';

@@ -3,7 +3,7 @@ import { TextField } from '../../ui/inputs';
 import { useEffect, useState } from 'react';
 import { errorText, type LocalFile } from '../../api/api_client';
 import { useApi } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { ScreenHeader } from '../../ui/screen_header';
 import { config } from '../../config';
 import { field } from '../../lib/json';

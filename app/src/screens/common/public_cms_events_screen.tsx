@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage, IonSearchbar, IonSpinner, IonToolbar } 
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useApi, useApiClient } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { useMounted, useNav } from '../../platform/navigation';
 import { PullToRefresh } from '../../ui/pull_to_refresh';

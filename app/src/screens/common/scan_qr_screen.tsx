@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { usePlatform } from '../../platform';
 import type { ScanReport, ScannerController, ScannerState, ScannerStatus } from '../../platform/code_scanner';
 import { CodeScannerView, SCANNER_NOTICES } from '../../platform/code_scanner_view';

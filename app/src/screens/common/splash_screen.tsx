@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Logo } from '../../components';
+import { Logo } from '../../ui/logo';
 import { useAuth } from '../../providers/auth_provider';
 import { useMounted, useRootNav } from '../../platform/navigation';
 import { screenForRoute } from '../../routes';

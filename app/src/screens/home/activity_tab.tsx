@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonT
 import { useEffect, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import type { Json } from '../../lib/json';
 import { usePlatform } from '../../platform';
 import { useMounted } from '../../platform/navigation';

@@ -18,7 +18,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
-import { Icon } from '../../components';
+import { Icon } from '../../ui/icon';
 import { isObject, type JsonObject } from '../../lib/json';
 import { usePlatform } from '../../platform';
 import { useMounted } from '../../platform/navigation';

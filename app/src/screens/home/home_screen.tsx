@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { useApi } from '../../api/context';
-import { Icon, PageSpinner } from '../../components';
+import { Icon } from '../../ui/icon';
+import { LoadingBlock } from '../../ui/blocks';
 import { usePlatform } from '../../platform';
 import { NavStack, useBackInterceptor, useMounted, type Navigator } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
@@ -135,7 +136,7 @@ export function HomeScreen() {
               aria-hidden={i === selected ? undefined : true}
               style={i === selected ? undefined : { display: 'none' }}
             >
-              <NavStack navRef={stacks[i]} initial={first} fallback={<PageSpinner />} />
+              <NavStack navRef={stacks[i]} initial={first} fallback={<LoadingBlock />} />
             </div>
           ))}
         </div>

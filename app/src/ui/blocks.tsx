@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { CoreSpinner } from './core_elements';
+import { Icon } from './icon';
+import './blocks.css';
+
+/** The centred spinner of a screen (or a stack) whose content is on its way. */
+export function LoadingBlock({ label = 'Memuat…' }: { label?: string }) {
+  return (
+    <div className="page-spinner" role="status" aria-label={label}>
+      <CoreSpinner color="primary" />
+    </div>
+  );
+}
+
+/** What a screen shows when its load succeeded with nothing in it. */
+export function EmptyBlock({
+  icon,
+  title,
+  text,
+  compact,
+  children,
+}: {
+  icon?: string;
+  title?: string;
+  text?: string;
+  /** Sits inside a list instead of filling the screen. */
+  compact?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={`block-centre block-message${compact ? ' compact' : ''}`}>
+      {icon && <Icon name={icon} size={72} color="#BDBDBD" />}
+      {title && <div className="block-title">{title}</div>}
+      {text && <div className="block-text">{text}</div>}
+      {children}
+    </div>
+  );
+}
+
+export const LOAD_FAILED = 'Gagal memuat data.';
+
+/**
+ * What a screen shows when its load failed: never the empty text, so a failure never looks like
+ * an empty result. "Coba lagi" starts the load again; `detail` may say why (the server's reason).
+ */
+export function FailureBlock({
+  onRetry,
+  text = LOAD_FAILED,
+  detail,
+  compact,
+}: {
+  onRetry?: () => unknown;
+  text?: string;
+  detail?: string;
+  compact?: boolean;
+}) {
+  return (
+    <div className={`block-centre block-message${compact ? ' compact' : ''}`} role="alert">
+      <Icon name="cloud_off" size={64} color="#9E9E9E" />
+      <div className="block-title">{text}</div>
+      {detail && <div className="block-text">{detail}</div>}
+      {onRetry && (
+        <button type="button" className="block-retry" onClick={() => void onRetry()}>
+          Coba lagi
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { config } from '../config';
 import { DefaultClipboard, type ClipboardService } from './clipboard';
 import { WebCodeScanner, type CodeScanner } from './code_scanner';
 import { IonicDialogs, type Dialogs } from './dialogs';
@@ -8,6 +9,7 @@ import { DefaultLinkOpener, type LinkOpener } from './link_opener';
 import { consoleLogger, type Logger } from './logger';
 import { IonicMessageBar, type MessageBar } from './message_bar';
 import { createPreferences, type PreferenceStore } from './preferences';
+import { WebVideoPlayer, type VideoPlayerService } from './video_player';
 import { createLocalNotifications, createPush, type LocalNotificationService, type PushService } from './push';
 
 /** The phone services the screens use; chosen once at start-up, faked in tests. */
@@ -23,6 +25,7 @@ export interface Platform {
   localNotifications: LocalNotificationService;
   imagePicker: ImagePicker;
   scanner: CodeScanner;
+  videoPlayer: VideoPlayerService;
 }
 
 export function createPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -38,6 +41,7 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: createLocalNotifications(),
     imagePicker: new WebImagePicker(),
     scanner: new WebCodeScanner(),
+    videoPlayer: new WebVideoPlayer(config.videoPlayerUrl),
     ...overrides,
   };
 }

@@ -26,6 +26,9 @@ import './home.css';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');
+const WejanganScreen = lazyScreen(() => import('../common/wejangan_screen'), 'WejanganScreen');
+const AdsScreen = lazyScreen(() => import('../common/ads_screen'), 'AdsScreen');
+const DonationsScreen = lazyScreen(() => import('../common/donations_screen'), 'DonationsScreen');
 
 // The header is 240 high and stays pinned at 56: past this scroll it shows only the name.
 const COLLAPSE_AT = 150;
@@ -34,6 +37,9 @@ const COLLAPSE_AT = 150;
 const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   events: EventsListScreen,
   publicEvents: PublicCmsEventsScreen,
+  wejangan: WejanganScreen,
+  ads: AdsScreen,
+  donations: DonationsScreen,
 };
 
 function PendingStatus({ status }: { status: Json }) {

@@ -16,6 +16,7 @@ import {
   hashPassword,
   publicUser,
 } from '../../services/users.ts';
+import { registerDeviceToken, unregisterDeviceToken } from '../../services/device_tokens.ts';
 import { activityRoutes } from './activities.ts';
 import { bannerRoutes } from './banners.ts';
 import { body, int, nullableInt, nullableStr, str } from '../schemas.ts';
@@ -207,17 +208,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, message: 'Foto profil diperbarui.', url };
   });
 
+  // The token field carries a native push token or a browser's push subscription (its JSON text).
   app.post('/device-token', { schema: body({ token: str(4096), platform: str(20) }, ['token']) }, async (req) => {
-    const me = req.me();
     const b = req.body as { token: string; platform?: string };
-    if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
-    sql(
-      db,
-      `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(b.token.trim(), me.id, b.platform ?? 'android', nowIso());
+    registerDeviceToken(db, req.me().id, b.token, b.platform ?? 'android');
     return { ok: true };
   });
+
+  app.delete('/device-token', { schema: body({ token: str(4096) }, ['token']) }, async (req) => {
+    unregisterDeviceToken(db, req.me().id, (req.body as { token: string }).token);
+    return { ok: true };
+  });
+
+  // The public half of the key browsers subscribe with.
+  app.get('/push-key', async () => ({ ok: true, public_key: app.ctx.push.publicKey }));
 
   await app.register(activityRoutes);
   await app.register(bannerRoutes);

@@ -1,4 +1,11 @@
-import { ApiClient, FormBody, JsonText, type BackendResponse, type LocalFile, type ProgressHandler } from './api_client';
+import {
+  ApiClient,
+  FormBody,
+  JsonText,
+  type BackendResponse,
+  type LocalFile,
+  type ProgressHandler,
+} from './api_client';
 
 type R = Promise<BackendResponse>;
 

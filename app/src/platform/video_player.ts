@@ -136,26 +136,23 @@ export class WebVideoPlayer implements VideoPlayerService {
       note.textContent = 'Video tidak dapat diputar di sini.';
       host.replaceChildren(note);
     };
-    loadPlayerApi(this.playerUrl).then(
-      (api) => {
-        if (released) return;
-        player = new api.Player(mount, {
-          videoId,
-          host: this.playerUrl,
-          width: '100%',
-          height: '100%',
-          playerVars: playerVars(settings, window.location.origin),
-          events: {
-            onReady: () => {
-              ready = true;
-              // A pause asked for before the player was ready still holds.
-              if (paused) player?.pauseVideo();
-            },
+    loadPlayerApi(this.playerUrl).then((api) => {
+      if (released) return;
+      player = new api.Player(mount, {
+        videoId,
+        host: this.playerUrl,
+        width: '100%',
+        height: '100%',
+        playerVars: playerVars(settings, window.location.origin),
+        events: {
+          onReady: () => {
+            ready = true;
+            // A pause asked for before the player was ready still holds.
+            if (paused) player?.pauseVideo();
           },
-        });
-      },
-      fail,
-    );
+        },
+      });
+    }, fail);
     return {
       pause() {
         paused = true;

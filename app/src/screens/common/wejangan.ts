@@ -35,7 +35,10 @@ const hostName = (address: string) => {
   try {
     return new URL(address).hostname.replace(/^www\./, '');
   } catch {
-    return address.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '').replace(/^www\./, '');
+    return address
+      .replace(/^[a-z]+:\/\//i, '')
+      .replace(/[/:].*$/, '')
+      .replace(/^www\./, '');
   }
 };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -7,8 +7,14 @@ import {
   findOwnDonation,
   isActiveDonationCategory,
   listDonationCategories,
+  listOwnDonations,
 } from '../../services/donations.ts';
 import { body, idParam, str } from '../schemas.ts';
+
+/** Whole rupiah, at least 1 and at most a trillion; written as a JSON number. */
+export function isDonationAmount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 1e12;
+}
 
 export async function donationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
@@ -21,7 +27,8 @@ export async function donationRoutes(app: FastifyInstance): Promise<void> {
       schema: body(
         {
           category_id: { type: 'integer' },
-          amount: { type: 'number' },
+          // No type here: the schema would coerce "100", true or [5000] into a number.
+          amount: {},
           contributor_name: str(120),
           message: str(1000),
         },
@@ -30,20 +37,23 @@ export async function donationRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const me = req.requireApproved();
-      const b = req.body as { category_id: number; amount: number; contributor_name?: string; message?: string };
-      if (!(b.amount > 0) || b.amount > 1e12) throw badRequest('Nominal donasi tidak valid.');
+      const b = req.body as { category_id: number; amount: unknown; contributor_name?: string; message?: string };
+      if (!isDonationAmount(b.amount)) throw badRequest('Nominal donasi tidak valid.');
       if (!isActiveDonationCategory(db, b.category_id)) {
         throw badRequest('Kategori donasi tidak ditemukan.');
       }
       const id = createDonation(db, me.id, {
         categoryId: b.category_id,
-        amount: b.amount,
+        amount: b.amount as number,
         contributorName: (b.contributor_name ?? '').trim(),
         message: (b.message ?? '').trim(),
       });
       return { ok: true, message: 'Donasi tercatat.', donation_id: id, data: { id, status: 'pending' } };
     },
   );
+
+  // The member's own latest donations, newest first, with their status.
+  app.get('/my', async (req) => ({ ok: true, data: listOwnDonations(db, req.me().id, 20) }));
 
   app.post('/:id/upload-proof', { schema: idParam }, async (req) => {
     const me = req.me();

@@ -63,18 +63,27 @@ export function WejanganScreen() {
     return list.reload();
   };
 
-  // Further pages as the member scrolls past the loaded ones.
+  // Further pages as the member scrolls past the loaded ones; one request at a time, each page once.
+  const paging = useRef({ busy: false, data: list.data });
+  paging.current.data = list.data;
   async function _loadMore() {
-    const { page, videos } = list.data;
+    const p = paging.current;
+    if (p.busy || !p.data.more) return;
+    p.busy = true;
+    const { page, videos } = p.data;
     try {
       const res = await api.listWejangan(page + 1);
       const next = readVideoPage(res.data, videos.length);
       if (!mounted.current) return;
-      list.setData((cur) =>
-        cur.page === page ? { videos: [...cur.videos, ...next.videos], page: page + 1, more: next.more } : cur,
-      );
+      const merged = { videos: [...videos, ...next.videos], page: page + 1, more: next.more };
+      // A refresh that arrived meanwhile wins over this page.
+      if (p.data.page !== page) return;
+      p.data = merged;
+      list.setData((cur) => (cur.page === page ? merged : cur));
     } catch {
       if (mounted.current) setMoreFailed(true);
+    } finally {
+      p.busy = false;
     }
   }
 

@@ -4,6 +4,8 @@ import { LoginScreen } from './screens/auth/login_screen';
 
 const HomeScreen = lazyScreen(() => import('./screens/home/home_screen'), 'HomeScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./screens/auth/forgot_password_screen'), 'ForgotPasswordScreen');
+const BazarScanScreen = lazyScreen(() => import('./screens/tenant/bazar_scan_screen'), 'BazarScanScreen');
+const TenantCouponsScreen = lazyScreen(() => import('./screens/tenant/tenant_coupons_screen'), 'TenantCouponsScreen');
 
 export type RouteName =
   '/login' | '/home' | '/forgot-password' | '/coupon-purchase' | '/my-coupons' | '/bazar-scan' | '/tenant-coupons';
@@ -13,6 +15,8 @@ const ROUTES: Partial<Record<RouteName, () => ReactElement>> = {
   '/login': () => <LoginScreen />,
   '/home': () => <HomeScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,
+  '/bazar-scan': () => <BazarScanScreen />,
+  '/tenant-coupons': () => <TenantCouponsScreen />,
 };
 
 export function screenForRoute(name: RouteName): ReactElement {

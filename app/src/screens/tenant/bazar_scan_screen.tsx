@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
-import { lazyScreen } from '../../lib/lazy_screen';
 import { rupiahCommas } from '../../lib/money';
 import { usePlatform } from '../../platform';
 import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from '../../platform/code_scanner';
@@ -10,8 +9,6 @@ import { useBackInterceptor, useMounted, useNav } from '../../platform/navigatio
 import { Icon } from '../../ui/icon';
 import { BAZAR_SCAN_TEXTS, _parseQrToken, readRedemption, scanErrorMessage } from './bazar_scan';
 import './bazar_scan.css';
-
-const TenantCouponsScreen = lazyScreen(() => import('./tenant_coupons_screen'), 'TenantCouponsScreen');
 
 const BAR_MS = 2000;
 // The buzz comes with the outcome, not with every code the camera sees.
@@ -119,7 +116,7 @@ export function BazarScanScreen() {
 
   function _openHistory() {
     setSuccess(null);
-    void nav.replace(<TenantCouponsScreen />);
+    void nav.replaceRoute('/tenant-coupons');
   }
 
   const controls = camera?.state.status === 'running' ? camera : null;

@@ -6,6 +6,7 @@ import { ProfileScreen } from '../common/profile_screen';
 import { RegisterTenantScreen } from './register_tenant_screen';
 
 const box = () => document.querySelector('.register-tenant-message');
+const boxText = () => box()?.querySelector('span:last-child')?.textContent;
 const send = () => page.getByRole('button', { name: 'Kirim Pendaftaran' }).click();
 
 describe('RegisterTenantScreen', () => {
@@ -28,7 +29,7 @@ describe('RegisterTenantScreen', () => {
     await page.getByLabelText('Nama Booth / Toko *', { exact: true }).fill('  Soto Ayam Bu Sri ');
     await page.getByRole('textbox', { name: 'Deskripsi (opsional)' }).fill('   ');
     await send();
-    await expect.poll(() => box()?.textContent).toBe('check_circlePendaftaran berhasil! Menunggu persetujuan admin.');
+    await expect.poll(boxText).toBe('Pendaftaran berhasil! Menunggu persetujuan admin.');
     expect(box()?.classList.contains('ok')).toBe(true);
 
     // The form stays filled and may be sent again: the backend keeps one open application.

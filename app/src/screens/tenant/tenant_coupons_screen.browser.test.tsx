@@ -33,10 +33,14 @@ describe('TenantCouponsScreen', () => {
 
     await expect.element(page.getByText('Daftar Kupon Discan')).toBeVisible();
     expect(summary()).toEqual(['2', 'Rp 15,000']);
-    const cards = [...document.querySelectorAll('.tenant-coupon-card')].map((c) => c.textContent);
+    const cards = [...document.querySelectorAll('.tenant-coupon-card')].map((c) =>
+      [...c.querySelectorAll('.tenant-coupon-value, .tenant-coupon-line > span:last-child, time')].map(
+        (e) => e.textContent,
+      ),
+    );
     expect(cards).toEqual([
-      'check_circleRp 10,000personAnilocation_onVihara Dharma Sukha05/03 14:30',
-      'check_circleRp 5,000personGuestkemarin',
+      ['Rp 10,000', 'Ani', 'Vihara Dharma Sukha', '05/03 14:30'],
+      ['Rp 5,000', 'Guest', 'kemarin'],
     ]);
   });
 

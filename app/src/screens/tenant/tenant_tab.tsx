@@ -1,12 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazyScreen } from '../../lib/lazy_screen';
 import { useNav } from '../../platform/navigation';
 import { Icon } from '../../ui/icon';
 import { ScreenHeader } from '../../ui/screen_header';
 import './tenant_tab.css';
-
-const BazarScanScreen = lazyScreen(() => import('./bazar_scan_screen'), 'BazarScanScreen');
-const TenantCouponsScreen = lazyScreen(() => import('./tenant_coupons_screen'), 'TenantCouponsScreen');
 
 /** The stall's menu: scanning coupons and the history of what was scanned. */
 export function TenantTab() {
@@ -25,14 +21,14 @@ export function TenantTab() {
         tone: 'green',
         title: 'Scan Kupon',
         line: 'Pindai QR kupon pelanggan',
-        onClick: () => void nav.push(<BazarScanScreen />),
+        onClick: () => void nav.pushRoute('/bazar-scan'),
       })}
       {_buildButton({
         icon: 'history',
         tone: 'violet',
         title: 'Riwayat Scan',
         line: 'Lihat kupon yang sudah discan',
-        onClick: () => void nav.push(<TenantCouponsScreen />),
+        onClick: () => void nav.pushRoute('/tenant-coupons'),
       })}
     </div>
   );

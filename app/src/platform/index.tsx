@@ -3,6 +3,7 @@ import { config } from '../config';
 import { DefaultClipboard, type ClipboardService } from './clipboard';
 import { WebCodeScanner, type CodeScanner } from './code_scanner';
 import { IonicDialogs, type Dialogs } from './dialogs';
+import { WebScanFeedback, type ScanFeedback } from './feedback';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { DefaultLifecycle, type Lifecycle } from './lifecycle';
 import { DefaultLinkOpener, type LinkOpener } from './link_opener';
@@ -26,6 +27,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   scanner: CodeScanner;
   videoPlayer: VideoPlayerService;
+  /** Buzz and beep after a coupon scan. */
+  scanFeedback: ScanFeedback;
 }
 
 export function createPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -42,6 +45,7 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     imagePicker: new WebImagePicker(),
     scanner: new WebCodeScanner(),
     videoPlayer: new WebVideoPlayer(config.videoPlayerUrl),
+    scanFeedback: new WebScanFeedback(),
     ...overrides,
   };
 }

@@ -24,10 +24,10 @@ import {
 import './profile.css';
 
 const EditProfileScreen = lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen');
+const RegisterTenantScreen = lazyScreen(() => import('../tenant/register_tenant_screen'), 'RegisterTenantScreen');
+const TenantZoneScreen = lazyScreen(() => import('../tenant/tenant_tab'), 'TenantZoneScreen');
 
 // Screens of later parts of the app; rows for them open nothing until they exist.
-const RegisterTenantScreen: ComponentType | null = null;
-const TenantZoneScreen: ComponentType | null = null;
 const ApprovalListScreen: ComponentType | null = null;
 const AdminManagementScreen: ComponentType | null = null;
 
@@ -79,14 +79,12 @@ export function ProfileScreen() {
   }
 
   async function _registerTenant() {
-    if (!RegisterTenantScreen) return messages.show(COMING_SOON);
     await nav.push(<RegisterTenantScreen />);
     void _checkTenant();
   }
 
   function _openTenantZone() {
-    if (TenantZoneScreen) void nav.push(<TenantZoneScreen />);
-    else messages.show(COMING_SOON);
+    void nav.push(<TenantZoneScreen />);
   }
 
   const state = tenantState(tenant);

@@ -24,12 +24,12 @@ import {
 import './profile.css';
 
 const EditProfileScreen = lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen');
+const ApprovalListScreen = lazyScreen(() => import('../admin/approval_list_screen'), 'ApprovalListScreen');
+const AdminManagementScreen = lazyScreen(() => import('../admin/admin_management_screen'), 'AdminManagementScreen');
 
 // Screens of later parts of the app; rows for them open nothing until they exist.
 const RegisterTenantScreen: ComponentType | null = null;
 const TenantZoneScreen: ComponentType | null = null;
-const ApprovalListScreen: ComponentType | null = null;
-const AdminManagementScreen: ComponentType | null = null;
 
 export function ProfileScreen() {
   const api = useApi();
@@ -163,17 +163,13 @@ export function ProfileScreen() {
                 icon="how_to_reg"
                 color="#00897B"
                 label="Persetujuan Member"
-                onClick={() =>
-                  ApprovalListScreen ? void nav.push(<ApprovalListScreen />) : messages.show(COMING_SOON)
-                }
+                onClick={() => void nav.push(<ApprovalListScreen />)}
               />
               <ActionRow
                 icon="admin_panel_settings"
                 color="#5E35B1"
                 label="Manajemen Admin"
-                onClick={() =>
-                  AdminManagementScreen ? void nav.push(<AdminManagementScreen />) : messages.show(COMING_SOON)
-                }
+                onClick={() => void nav.push(<AdminManagementScreen />)}
               />
             </>
           )}

@@ -57,7 +57,7 @@ describe('DashboardTab', () => {
       .toBe('Fitur ini segera hadir.');
   });
 
-  it('an "org_id" given as text finds nothing; an empty agenda says so; administrators get eight tiles', async () => {
+  it('an "org_id" given as text finds nothing; an empty agenda says so; administrators get eight tiles that open their screens', async () => {
     await openDashboard({ status: 'approved', org_id: '34', role_id: 1 }, [
       { method: 'GET', path: '/events', status: 200, json: {} },
       { method: 'GET', path: '/orgs/tree', status: 200, json: tree.foundations },
@@ -67,6 +67,18 @@ describe('DashboardTab', () => {
     expect(document.querySelectorAll('.feature-tile')).toHaveLength(8);
     await new Promise((r) => setTimeout(r, 200));
     expect(document.querySelector('.dash-org')).toBeNull();
+
+    // The administrator tiles open their screens.
+    for (const [tile, shows] of [
+      ['Rekap', 'Executive Dashboard'],
+      ['Absensi', 'Struktur & Absensi'],
+      ['Admin', 'Manajemen Struktur Admin'],
+    ]) {
+      await page.getByText(tile, { exact: true }).click();
+      await expect.element(page.getByText(shows)).toBeVisible();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect.poll(() => document.querySelectorAll('.nav-entry').length).toBe(1);
+    }
   });
 
   it('a failed events load ends the spinner with the empty agenda', async () => {

@@ -45,7 +45,7 @@ export function VelundaApp({ initial = <SplashScreen /> }: { initial?: ReactNode
   useEffect(() => installBackButton(() => nav.current?.handleBack() ?? false), []);
   useEffect(() => {
     document.title = 'VELUNDA';
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = 'id';
   }, []);
   return (
     <CoreApp>

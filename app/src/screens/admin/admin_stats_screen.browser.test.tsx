@@ -36,7 +36,10 @@ const answers = (over: Partial<Record<'detailed' | 'advanced' | 'summary', Parti
       }) as ScriptedAnswer,
   );
 
-const kpis = () => [...document.querySelectorAll('.stats-kpi')].map((k) => k.textContent);
+const kpis = () =>
+  [...document.querySelectorAll('.stats-kpi')].map(
+    (k) => `${k.querySelector('.stats-kpi-value')?.textContent} ${k.querySelector('.stats-kpi-label')?.textContent}`,
+  );
 const bars = () =>
   [...document.querySelectorAll('.trend-column')].map((c) => [
     c.querySelector('.trend-figure')?.textContent,
@@ -69,7 +72,7 @@ describe('AdminStatsScreen', () => {
     await expect.poll(async () => (await peer.requests()).length).toBe(3);
     expect(document.querySelector('.stats-kpi')).toBeNull();
 
-    await expect.poll(kpis).toEqual(['group120Total User', 'hourglass_empty0Pending', 'event_available7Events']);
+    await expect.poll(kpis).toEqual(['120 Total User', '0 Pending', '7 Events']);
     expect(bars()).toEqual([
       ['4', '40px', '01'],
       ['10', '100px', '02'],
@@ -112,14 +115,14 @@ describe('AdminStatsScreen', () => {
     await expect.poll(kpis).toHaveLength(3);
     const pull = pullToRefresh();
     await new Promise((r) => setTimeout(r, 100));
-    expect(kpis()[0]).toBe('group120Total User');
+    expect(kpis()[0]).toBe('120 Total User');
     expect(document.querySelector('.page-spinner')).toBeNull();
     await pull;
-    await expect.poll(() => kpis()[0]).toBe('group121Total User');
+    await expect.poll(() => kpis()[0]).toBe('121 Total User');
 
     await pullToRefresh();
     await expect.element(page.getByText('Gagal memuat data. Tarik untuk mencoba lagi.')).toBeVisible();
-    expect(kpis()[0]).toBe('group121Total User');
+    expect(kpis()[0]).toBe('121 Total User');
   });
 
   it('shows the empty panels for empty lists and all-zero bars', async () => {
@@ -134,7 +137,7 @@ describe('AdminStatsScreen', () => {
       .element(page.getByText('Daftar vihara teraktif akan muncul setelah ada data absensi kegiatan.'))
       .toBeVisible();
     expect(bars()).toEqual([['0', '0px', '05']]);
-    expect(kpis()).toEqual(['group0Total User', 'hourglass_empty0Pending', 'event_available0Events']);
+    expect(kpis()).toEqual(['0 Total User', '0 Pending', '0 Events']);
     expect(foundations()).toEqual([]);
   });
 });

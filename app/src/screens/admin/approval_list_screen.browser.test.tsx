@@ -18,7 +18,7 @@ const LIST = '/admin/super/users/pending';
 
 const cards = () =>
   [...document.querySelectorAll('.pending-card')].map((c) =>
-    [...c.querySelectorAll('.pending-name, .pending-email, .pending-meta')].map((e) => e.textContent),
+    [...c.querySelectorAll('.pending-name, .pending-email, .pending-meta-text')].map((e) => e.textContent),
   );
 
 async function open(script: ScriptedAnswer[]) {
@@ -40,12 +40,7 @@ describe('ApprovalListScreen', () => {
       { method: 'POST', path: '/admin/super/users/16/approve', status: 200, json: { ok: true } },
     ]);
     await expect.poll(cards).toEqual([
-      [
-        'Sari',
-        'sari@x.id',
-        'temple_buddhistVihara Metta Karuna · Yayasan Velunda Jakarta',
-        'calendar_todayDaftar 5 Maret 2025',
-      ],
+      ['Sari', 'sari@x.id', 'Vihara Metta Karuna · Yayasan Velunda Jakarta', 'Daftar 5 Maret 2025'],
       ['Tono', '-'],
     ]);
 

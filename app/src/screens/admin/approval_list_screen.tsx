@@ -86,13 +86,13 @@ function PendingCard({ user, onDecide }: { user: Json; onDecide: (id: number, d:
           {unit !== null && (
             <span className="pending-meta">
               <Icon name="temple_buddhist" size={15} />
-              {unit}
+              <span className="pending-meta-text">{unit}</span>
             </span>
           )}
           {since !== null && (
             <span className="pending-meta">
               <Icon name="calendar_today" size={15} />
-              {since}
+              <span className="pending-meta-text">{since}</span>
             </span>
           )}
         </span>

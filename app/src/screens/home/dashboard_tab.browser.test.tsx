@@ -37,10 +37,7 @@ describe('DashboardTab', () => {
     await services.auth.updateProfile({ status: 'approved' });
     await expect.element(page.getByText('Cetiya Santi')).toBeVisible();
     expect(document.querySelector('.dash-name')?.textContent).toBe('Budi');
-    expect([...document.querySelectorAll('.agenda-card')].map((c) => c.textContent)).toEqual([
-      '12Waisakchevron_right',
-      '---chevron_right',
-    ]);
+    expect([...document.querySelectorAll('.agenda-card')].map((c) => c.textContent)).toEqual(['12Waisak', '---']);
     expect(await loads()).toEqual(['/events', '/orgs/tree']);
     expect([...document.querySelectorAll('.feature-title')].map((t) => t.textContent)).toEqual([
       'Agenda',

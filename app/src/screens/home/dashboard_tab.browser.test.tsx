@@ -37,7 +37,11 @@ describe('DashboardTab', () => {
     await services.auth.updateProfile({ status: 'approved' });
     await expect.element(page.getByText('Cetiya Santi')).toBeVisible();
     expect(document.querySelector('.dash-name')?.textContent).toBe('Budi');
-    expect([...document.querySelectorAll('.agenda-card')].map((c) => c.textContent)).toEqual(['12Waisak', '---']);
+    expect(
+      [...document.querySelectorAll('.agenda-card')].map(
+        (c) => `${c.querySelector('.agenda-day')?.textContent} ${c.querySelector('.agenda-title')?.textContent}`,
+      ),
+    ).toEqual(['12 Waisak', '-- -']);
     expect(await loads()).toEqual(['/events', '/orgs/tree']);
     expect([...document.querySelectorAll('.feature-title')].map((t) => t.textContent)).toEqual([
       'Agenda',

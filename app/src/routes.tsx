@@ -8,6 +8,8 @@ const CheckRegistrationStatusScreen = lazyScreen<{ registrationCode?: string }>(
   () => import('./screens/common/check_registration_status_screen'),
   'CheckRegistrationStatusScreen',
 );
+const BazarScanScreen = lazyScreen(() => import('./screens/tenant/bazar_scan_screen'), 'BazarScanScreen');
+const TenantCouponsScreen = lazyScreen(() => import('./screens/tenant/tenant_coupons_screen'), 'TenantCouponsScreen');
 
 declare module './platform/navigation' {
   interface RouteParams {
@@ -15,6 +17,8 @@ declare module './platform/navigation' {
     '/home': undefined;
     '/forgot-password': undefined;
     '/registration-status': { registrationCode?: string };
+    '/bazar-scan': undefined;
+    '/tenant-coupons': undefined;
   }
 }
 
@@ -27,4 +31,6 @@ export const ROUTES: RouteTable = {
   '/home': () => <HomeScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,
   '/registration-status': (p) => <CheckRegistrationStatusScreen {...p} />,
+  '/bazar-scan': () => <BazarScanScreen />,
+  '/tenant-coupons': () => <TenantCouponsScreen />,
 };

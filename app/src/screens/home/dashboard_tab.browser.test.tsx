@@ -52,7 +52,7 @@ describe('DashboardTab', () => {
       'Donasi',
     ]);
     // A tile whose screen is not in the app yet says so rather than doing nothing.
-    await page.getByText('Wejangan', { exact: true }).click();
+    await page.getByText('Kupon', { exact: true }).click();
     await expect
       .poll(() => (document.querySelector('ion-toast') as { message?: string } | null)?.message)
       .toBe('Fitur ini segera hadir.');

@@ -29,6 +29,12 @@ const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_even
 const WejanganScreen = lazyScreen(() => import('../common/wejangan_screen'), 'WejanganScreen');
 const AdsScreen = lazyScreen(() => import('../common/ads_screen'), 'AdsScreen');
 const DonationsScreen = lazyScreen(() => import('../common/donations_screen'), 'DonationsScreen');
+const AdminStatsScreen = lazyScreen(() => import('../admin/admin_stats_screen'), 'AdminStatsScreen');
+const AttendanceStructureScreen = lazyScreen(
+  () => import('../admin/attendance_structure_screen'),
+  'AttendanceStructureScreen',
+);
+const AdminManagementScreen = lazyScreen(() => import('../admin/admin_management_screen'), 'AdminManagementScreen');
 
 // The header is 240 high and stays pinned at 56: past this scroll it shows only the name.
 const COLLAPSE_AT = 150;
@@ -40,6 +46,9 @@ const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   wejangan: WejanganScreen,
   ads: AdsScreen,
   donations: DonationsScreen,
+  stats: AdminStatsScreen,
+  attendance: AttendanceStructureScreen,
+  admin: AdminManagementScreen,
 };
 
 function PendingStatus({ status }: { status: Json }) {

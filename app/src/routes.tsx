@@ -4,6 +4,11 @@ import { LoginScreen } from './screens/auth/login_screen';
 
 const HomeScreen = lazyScreen(() => import('./screens/home/home_screen'), 'HomeScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./screens/auth/forgot_password_screen'), 'ForgotPasswordScreen');
+const CouponPurchaseScreen = lazyScreen(
+  () => import('./screens/common/coupon_purchase_screen'),
+  'CouponPurchaseScreen',
+);
+const MyCouponsScreen = lazyScreen(() => import('./screens/common/my_coupons_screen'), 'MyCouponsScreen');
 
 export type RouteName =
   '/login' | '/home' | '/forgot-password' | '/coupon-purchase' | '/my-coupons' | '/bazar-scan' | '/tenant-coupons';
@@ -13,6 +18,8 @@ const ROUTES: Partial<Record<RouteName, () => ReactElement>> = {
   '/login': () => <LoginScreen />,
   '/home': () => <HomeScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,
+  '/coupon-purchase': () => <CouponPurchaseScreen />,
+  '/my-coupons': () => <MyCouponsScreen />,
 };
 
 export function screenForRoute(name: RouteName): ReactElement {

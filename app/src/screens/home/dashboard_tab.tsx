@@ -26,6 +26,7 @@ import './home.css';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');
+const MyCouponsScreen = lazyScreen(() => import('../common/my_coupons_screen'), 'MyCouponsScreen');
 
 // The header is 240 high and stays pinned at 56: past this scroll it shows only the name.
 const COLLAPSE_AT = 150;
@@ -34,6 +35,7 @@ const COLLAPSE_AT = 150;
 const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   events: EventsListScreen,
   publicEvents: PublicCmsEventsScreen,
+  coupons: MyCouponsScreen,
 };
 
 function PendingStatus({ status }: { status: Json }) {

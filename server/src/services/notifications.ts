@@ -23,3 +23,24 @@ export function notifyAll(db: DB, n: { type?: string; title: string; message: st
   db.transaction(() => ids.forEach((u) => notify(db, u.id, n)))();
   return ids.length;
 }
+
+export function listNotifications(db: DB, userId: number) {
+  return sql(
+    db,
+    'SELECT id, type, title, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 200',
+  ).all(userId) as Record<string, unknown>[];
+}
+
+/** How many were unread. */
+export function markAllNotificationsRead(db: DB, userId: number): number {
+  return sql(db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId).changes;
+}
+
+/** False when the member has no such notification (another member's counts as missing). */
+export function markNotificationRead(db: DB, userId: number, id: number): boolean {
+  return sql(db, 'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+}
+
+export function deleteNotification(db: DB, userId: number, id: number): boolean {
+  return sql(db, 'DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+}

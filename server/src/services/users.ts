@@ -142,3 +142,59 @@ export function adminScope(db: DB, admin: UserRow): number[] | null {
   }
   return [admin.org_id];
 }
+
+/** Every account, or those with one of the given roles. */
+export function listUsers(db: DB, roles: number[] | null): UserRow[] {
+  return (
+    roles
+      ? sql(db, `${USER_SELECT} WHERE u.role_id IN (SELECT value FROM json_each(?)) ORDER BY u.role_id, u.name`).all(
+          JSON.stringify(roles),
+        )
+      : sql(db, `${USER_SELECT} ORDER BY u.role_id, u.name`).all()
+  ) as UserRow[];
+}
+
+/** Sign-ups waiting for a decision; only confirmed addresses wait, oldest first. */
+export function listPendingUsers(db: DB): UserRow[] {
+  return sql(
+    db,
+    `${USER_SELECT} WHERE u.status = 'pending' AND u.email_verified = 1 ORDER BY u.created_at`,
+  ).all() as UserRow[];
+}
+
+export function markEmailVerified(db: DB, userId: number): void {
+  sql(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(nowIso(), userId);
+}
+
+/** A confirmed password reset: proving the mailbox also proves the address. */
+export function applyPasswordReset(db: DB, userId: number, passwordHash: string): void {
+  sql(db, 'UPDATE users SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?').run(
+    passwordHash,
+    nowIso(),
+    userId,
+  );
+}
+
+export interface ProfileFields {
+  name: string;
+  email: string;
+  phone: string | null;
+  address: string | null;
+  gender: string | null;
+  birth_date: string | null;
+  image_url: string | null;
+  password_hash: string;
+}
+
+export function updateProfile(db: DB, userId: number, p: ProfileFields): UserRow {
+  sql(
+    db,
+    `UPDATE users SET name = ?, email = ?, phone = ?, address = ?, gender = ?, birth_date = ?, image_url = ?,
+     password_hash = ?, updated_at = ? WHERE id = ?`,
+  ).run(p.name, p.email, p.phone, p.address, p.gender, p.birth_date, p.image_url, p.password_hash, nowIso(), userId);
+  return findUserById(db, userId)!;
+}
+
+export function setAvatar(db: DB, userId: number, imageUrl: string): void {
+  sql(db, 'UPDATE users SET image_url = ?, updated_at = ? WHERE id = ?').run(imageUrl, nowIso(), userId);
+}

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, nowIso } from '../../db/index.ts';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../lib/errors.ts';
 import { FailureGuard } from '../../lib/failure_guard.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
@@ -12,12 +11,17 @@ import {
   createUser,
   dummyHash,
   findUserByEmail,
-  findUserById,
   hashPassword,
+  markEmailVerified,
+  applyPasswordReset,
   publicUser,
+  setAvatar,
+  updateProfile,
 } from '../../services/users.ts';
+import { saveDeviceToken } from '../../services/device_tokens.ts';
 import { activityRoutes } from './activities.ts';
 import { bannerRoutes } from './banners.ts';
+import { notificationRoutes } from './notifications.ts';
 import { body, int, nullableInt, nullableStr, str } from '../schemas.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 
@@ -96,18 +100,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const user = findUserByEmail(db, email);
       if (!user) throw notFound('Email tidak terdaftar.');
       const row = consumeOtp(db, user.email, b.otp.trim());
-      const now = nowIso();
       if (row.purpose === 'reset' && row.new_password_hash) {
-        // Proving the mailbox also proves the address.
-        sql(db, 'UPDATE users SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?').run(
-          row.new_password_hash,
-          now,
-          user.id,
-        );
+        applyPasswordReset(db, user.id, row.new_password_hash);
         revokeSessions(db, user.id);
         return { ok: true, message: 'Password berhasil diubah. Silakan login.' };
       }
-      sql(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(now, user.id);
+      markEmailVerified(db, user.id);
       return { ok: true, message: 'Email berhasil diverifikasi. Silakan login.' };
     },
   );
@@ -179,23 +177,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         // A new password signs out every other device; this one keeps its token.
         revokeSessions(db, me.id, bearerToken(req));
       }
-      sql(
-        db,
-        `UPDATE users SET name = ?, email = ?, phone = ?, address = ?, gender = ?, birth_date = ?, image_url = ?,
-         password_hash = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        next.name,
-        next.email,
-        next.phone,
-        next.address,
-        next.gender,
-        next.birth_date,
-        next.image_url,
-        hash,
-        nowIso(),
-        me.id,
-      );
-      return publicUser(findUserById(db, me.id)!);
+      return publicUser(updateProfile(db, me.id, { ...next, password_hash: hash }));
     },
   );
 
@@ -203,7 +185,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const me = req.me();
     const form = await readUpload(req, 'avatar', true);
     const url = storeUpload(app.ctx.uploadsDir, 'avatars', form.file!);
-    sql(db, 'UPDATE users SET image_url = ?, updated_at = ? WHERE id = ?').run(url, nowIso(), me.id);
+    setAvatar(db, me.id, url);
     return { ok: true, message: 'Foto profil diperbarui.', url };
   });
 
@@ -211,16 +193,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const me = req.me();
     const b = req.body as { token: string; platform?: string };
     if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
-    sql(
-      db,
-      `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(b.token.trim(), me.id, b.platform ?? 'android', nowIso());
+    saveDeviceToken(db, me.id, b.token.trim(), b.platform ?? 'android');
     return { ok: true };
   });
 
   await app.register(activityRoutes);
   await app.register(bannerRoutes);
+  await app.register(notificationRoutes);
 }
 
 function blankToNull(v: string | null): string | null {

@@ -1,6 +1,7 @@
 import type { KeptPictures } from '../../platform/kept_pictures';
 import type { PreferenceStore } from '../../platform/preferences';
-import { couponState, type CouponRecord } from './my_coupons';
+// Types only: the start-up code forgets the wallet on sign-out without loading the wallet's rules.
+import type { CouponRecord } from './my_coupons';
 
 /** The last loaded wallet, kept on the phone for showing without a connection. */
 export interface KeptWallet {
@@ -41,7 +42,7 @@ export async function keepWallet(
     return;
   }
   const urls = wallet.coupons
-    .filter((c) => couponState(c) === 'available')
+    .filter((c) => c.status === 'unused' && c.qrPath !== null)
     .map(pictureUrl)
     .filter((u): u is string => u !== null);
   try {

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { createAdmin, hasAdmin } from './services/admins.ts';
+import { pushOptionsFromEnv } from './services/push.ts';
 
 const env = process.env;
 const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -17,6 +18,7 @@ const app = await buildApp({
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
+  push: pushOptionsFromEnv(env),
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
 });

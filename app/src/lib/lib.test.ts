@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate, parseIso } from './dates';
-import { parseInteger, parseNumber, textOf } from './json';
+import { parseInteger, parseNumber, readList, textOf, type ListPolicy } from './json';
 import { rupiahCommas, rupiahDots, rupiahPlain } from './money';
 import { isAdmin, roleLabel, roleNumber } from './roles';
 
@@ -101,5 +101,23 @@ describe('dates', () => {
 
   it.each(['', 'besok', '07-03-2025', '2025-3-7', '2025-03-07Z', null, 12])('rejects %j', (t) => {
     expect(parseIso(t)).toBeNull();
+  });
+});
+
+describe('list answers by policy', () => {
+  const a = { id: 1 };
+  it.each<[string, unknown, ListPolicy, unknown]>([
+    ['a bare list only when the policy takes one', [a], {}, null],
+    ['a bare list taken', [a, 'x'], { bare: true }, [a]],
+    ['every item kept', { data: [a, 'x'] }, { items: 'all' }, [a, 'x']],
+    ['"ok" required but a bare list', [a], { bare: true, requireOk: true }, null],
+    ['missing list taken as none', {}, {}, []],
+    ['missing list unreadable', { data: null }, { missing: 'unreadable' }, null],
+    ['another shape taken as none', { data: 'x' }, { otherShape: 'none' }, []],
+    ['another shape unreadable', { data: 'x' }, {}, null],
+    ['the first key holding a list wins', { items: 1, rows: [a] }, { keys: ['items', 'rows'] }, [a]],
+    ['no object at all', 'down', { otherShape: 'none' }, null],
+  ])('%s', (_name, body, policy, expected) => {
+    expect(readList(body, policy)).toEqual(expected);
   });
 });

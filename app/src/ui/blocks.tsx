@@ -67,3 +67,35 @@ export function FailureBlock({
     </div>
   );
 }
+
+/**
+ * The three states of a loaded list or record: the spinner while there is nothing to show yet,
+ * the failure block when the load failed with nothing to show, `empty` when it succeeded with
+ * nothing in it, otherwise the content. A failed reload over shown content adds the failure line
+ * above it, so the member sees the list is not fresh.
+ */
+export function LoadView({
+  load,
+  isEmpty,
+  empty,
+  compact,
+  loadingLabel,
+  children,
+}: {
+  load: { loading: boolean; failure: unknown; reload: () => Promise<void> };
+  isEmpty: boolean;
+  empty: ReactNode;
+  compact?: boolean;
+  loadingLabel?: string;
+  children?: ReactNode;
+}) {
+  if (isEmpty && load.loading) return <LoadingBlock label={loadingLabel} />;
+  if (isEmpty && load.failure) return <FailureBlock onRetry={load.reload} compact={compact} />;
+  if (isEmpty) return <>{empty}</>;
+  return (
+    <>
+      {load.failure ? <FailureBlock onRetry={load.reload} compact /> : null}
+      {children}
+    </>
+  );
+}

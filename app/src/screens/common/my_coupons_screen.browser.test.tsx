@@ -91,8 +91,8 @@ describe('MyCouponsScreen', () => {
     await expect.element(page.getByRole('tab', { name: 'Terpakai 0 lbr' })).toBeVisible();
     // Newest order first, as the backend sends them: the pending one, then three with a QR.
     const cards = () =>
-      [...document.querySelectorAll('.coupon-card')].map((c) => c.querySelector('.coupon-right')!.textContent);
-    expect(cards()).toEqual(['hourglass_topPENDING', 'qr_code_2TAP QR', 'qr_code_2TAP QR', 'qr_code_2TAP QR']);
+      [...document.querySelectorAll('.coupon-card')].map((c) => c.querySelector('.coupon-state-text')?.textContent);
+    expect(cards()).toEqual(['PENDING', 'TAP QR', 'TAP QR', 'TAP QR']);
     expect(document.querySelector('.coupon-card.pending')?.tagName).toBe('DIV');
 
     // The three QR pictures are kept on the phone without being asked for.

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonModal, IonPage, IonProgressBar } from '@ionic
 import { useEffect, useState } from 'react';
 import { useApiClient, useApi } from '../../api/context';
 import { field, textOrNull } from '../../lib/json';
-import { lazyScreen } from '../../lib/lazy_screen';
 import { rupiahDots } from '../../lib/money';
 import { useLoad } from '../../lib/use_load';
 import { usePlatform } from '../../platform';
@@ -28,8 +27,6 @@ import {
   type Tab,
 } from './my_coupons';
 import './my_coupons.css';
-
-const CouponPurchaseScreen = lazyScreen(() => import('./coupon_purchase_screen'), 'CouponPurchaseScreen');
 
 interface Wallet {
   coupons: CouponRecord[];
@@ -77,7 +74,7 @@ export function MyCouponsScreen() {
   const fromKept = shown !== null && (load.data === null || load.failure !== null);
 
   async function _openPurchase() {
-    await nav.push(<CouponPurchaseScreen />);
+    await nav.pushRoute('/coupon-purchase');
     void load.reload();
   }
 

@@ -18,7 +18,7 @@ import {
   setAvatar,
   updateProfile,
 } from '../../services/users.ts';
-import { saveDeviceToken } from '../../services/device_tokens.ts';
+import { registerDeviceToken, unregisterDeviceToken } from '../../services/device_tokens.ts';
 import { activityRoutes } from './activities.ts';
 import { bannerRoutes } from './banners.ts';
 import { notificationRoutes } from './notifications.ts';
@@ -189,13 +189,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, message: 'Foto profil diperbarui.', url };
   });
 
+  // The token field carries a native push token or a browser's push subscription (its JSON text).
   app.post('/device-token', { schema: body({ token: str(4096), platform: str(20) }, ['token']) }, async (req) => {
-    const me = req.me();
     const b = req.body as { token: string; platform?: string };
-    if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
-    saveDeviceToken(db, me.id, b.token.trim(), b.platform ?? 'android');
+    registerDeviceToken(db, req.me().id, b.token, b.platform ?? 'android');
     return { ok: true };
   });
+
+  app.delete('/device-token', { schema: body({ token: str(4096) }, ['token']) }, async (req) => {
+    unregisterDeviceToken(db, req.me().id, (req.body as { token: string }).token);
+    return { ok: true };
+  });
+
+  // The public half of the key browsers subscribe with.
+  app.get('/push-key', async () => ({ ok: true, public_key: app.ctx.push.publicKey }));
 
   await app.register(activityRoutes);
   await app.register(bannerRoutes);

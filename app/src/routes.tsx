@@ -13,6 +13,8 @@ const CouponPurchaseScreen = lazyScreen(
   'CouponPurchaseScreen',
 );
 const MyCouponsScreen = lazyScreen(() => import('./screens/common/my_coupons_screen'), 'MyCouponsScreen');
+const BazarScanScreen = lazyScreen(() => import('./screens/tenant/bazar_scan_screen'), 'BazarScanScreen');
+const TenantCouponsScreen = lazyScreen(() => import('./screens/tenant/tenant_coupons_screen'), 'TenantCouponsScreen');
 
 declare module './platform/navigation' {
   interface RouteParams {
@@ -22,6 +24,8 @@ declare module './platform/navigation' {
     '/registration-status': { registrationCode?: string };
     '/coupon-purchase': undefined;
     '/my-coupons': undefined;
+    '/bazar-scan': undefined;
+    '/tenant-coupons': undefined;
   }
 }
 
@@ -36,4 +40,6 @@ export const ROUTES: RouteTable = {
   '/registration-status': (p) => <CheckRegistrationStatusScreen {...p} />,
   '/coupon-purchase': () => <CouponPurchaseScreen />,
   '/my-coupons': () => <MyCouponsScreen />,
+  '/bazar-scan': () => <BazarScanScreen />,
+  '/tenant-coupons': () => <TenantCouponsScreen />,
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate, parseIso } from './dates';
 import { parseInteger, parseNumber, readList, textOf, type ListPolicy } from './json';
-import { rupiahCommas, rupiahDots, rupiahPlain } from './money';
+import { rupiahCommas, rupiahDots, rupiahPlain, wholeRupiah } from './money';
 import { isAdmin, roleLabel, roleNumber } from './roles';
 
 describe('role number', () => {
@@ -70,6 +70,20 @@ describe('money forms', () => {
     expect(rupiahDots(n)).toBe(dots);
     expect(rupiahCommas(n)).toBe(commas);
   });
+});
+
+describe('whole rupiah of a coupon value', () => {
+  it.each([
+    [10000, 10000],
+    ['5000', 5000],
+    [' 7500 ', 7500],
+    ['15000.99', 15000],
+    [-0.5, 0],
+    ['10rb', 0],
+    ['20 000', 0],
+    [null, 0],
+    [true, 0],
+  ])('%j → %d', (v, n) => expect(wholeRupiah(v)).toBe(n));
 });
 
 describe('dates', () => {

@@ -8,6 +8,7 @@ import { WebImagePicker, type ImagePicker } from './image_picker';
 import { DefaultLifecycle, type Lifecycle } from './lifecycle';
 import { DefaultLinkOpener, type LinkOpener } from './link_opener';
 import { consoleLogger, type Logger } from './logger';
+import { createKeptPictures, type KeptPictures } from './kept_pictures';
 import { IonicMessageBar, type MessageBar } from './message_bar';
 import { createPreferences, type PreferenceStore } from './preferences';
 import { WebVideoPlayer, type VideoPlayerService } from './video_player';
@@ -27,6 +28,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   scanner: CodeScanner;
   videoPlayer: VideoPlayerService;
+  keptPictures: KeptPictures;
   /** Buzz and beep after a coupon scan. */
   scanFeedback: ScanFeedback;
 }
@@ -45,6 +47,7 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     imagePicker: new WebImagePicker(),
     scanner: new WebCodeScanner(),
     videoPlayer: new WebVideoPlayer(config.videoPlayerUrl),
+    keptPictures: createKeptPictures(),
     scanFeedback: new WebScanFeedback(),
     ...overrides,
   };

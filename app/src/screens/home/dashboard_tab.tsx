@@ -29,6 +29,7 @@ const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_even
 const WejanganScreen = lazyScreen(() => import('../common/wejangan_screen'), 'WejanganScreen');
 const AdsScreen = lazyScreen(() => import('../common/ads_screen'), 'AdsScreen');
 const DonationsScreen = lazyScreen(() => import('../common/donations_screen'), 'DonationsScreen');
+const MyCouponsScreen = lazyScreen(() => import('../common/my_coupons_screen'), 'MyCouponsScreen');
 const AdminStatsScreen = lazyScreen(() => import('../admin/admin_stats_screen'), 'AdminStatsScreen');
 const AttendanceStructureScreen = lazyScreen(
   () => import('../admin/attendance_structure_screen'),
@@ -46,6 +47,7 @@ const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   wejangan: WejanganScreen,
   ads: AdsScreen,
   donations: DonationsScreen,
+  coupons: MyCouponsScreen,
   stats: AdminStatsScreen,
   attendance: AttendanceStructureScreen,
   admin: AdminManagementScreen,

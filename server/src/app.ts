@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.ts';
@@ -25,6 +25,11 @@ export interface BuildOptions {
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
+  /**
+   * Which proxies to believe about the client's address (Fastify's trustProxy):
+   * sign-in limits count per client, so behind a reverse proxy this must name it.
+   */
+  trustProxy?: boolean | number | string[];
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -46,6 +51,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('ctx', {

@@ -10,6 +10,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** "true", a hop count, or addresses / CIDR ranges separated by commas. */
+function trustProxy(v: string | undefined): boolean | number | string[] {
+  if (!v) return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 const app = await buildApp({
   dataDir: env.DATA_DIR || './data',
   publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
@@ -17,6 +28,7 @@ const app = await buildApp({
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
+  trustProxy: trustProxy(env.TRUST_PROXY),
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
 });

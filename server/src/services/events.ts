@@ -76,6 +76,10 @@ export function getRegistration(db: DB, code: string): RegistrationRow | undefin
     RegistrationRow | undefined;
 }
 
+export function registrationsOfUser(db: DB, userId: number): RegistrationRow[] {
+  return sql(db, `${REGISTRATION_SELECT} WHERE g.user_id = ? ORDER BY g.id DESC`).all(userId) as RegistrationRow[];
+}
+
 /** Picks a unique code that no open registration of the same event and price uses yet. */
 function pickUniqueCode(db: DB, eventId: number, price: number): number {
   const taken = new Set(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql, nowIso } from '../../db/index.ts';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { decideMember } from '../../services/members.ts';
-import { adminScope, publicUser, USER_SELECT, type UserRow } from '../../services/users.ts';
+import { adminScope, listPendingMembers, listUsers, publicUser } from '../../services/users.ts';
 import { body, idParam, str } from '../schemas.ts';
 import { statsRoutes } from './stats.ts';
 
@@ -22,24 +22,13 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
         .map((s) => Number(s.trim()));
       if (roles.some((r) => !Number.isInteger(r))) throw badRequest('role_id harus berupa daftar angka.');
     }
-    const rows = (
-      roles
-        ? sql(db, `${USER_SELECT} WHERE u.role_id IN (SELECT value FROM json_each(?)) ORDER BY u.role_id, u.name`).all(
-            JSON.stringify(roles),
-          )
-        : sql(db, `${USER_SELECT} ORDER BY u.role_id, u.name`).all()
-    ) as UserRow[];
-    return { ok: true, data: rows.map(publicUser) };
+    // The administrator list is association-wide; members stay within the caller's unit.
+    return { ok: true, data: listUsers(db, roles, adminScope(db, req.me())).map(publicUser) };
   });
 
   // Only confirmed addresses wait for a decision; unverified sign-ups are not shown.
   app.get('/users/pending', async (req) => {
-    const scope = adminScope(db, req.me());
-    const rows = sql(
-      db,
-      `${USER_SELECT} WHERE u.status = 'pending' AND u.email_verified = 1 ORDER BY u.created_at`,
-    ).all() as UserRow[];
-    return rows.filter((u) => !scope || (u.org_id != null && scope.includes(u.org_id))).map(publicUser);
+    return listPendingMembers(db, adminScope(db, req.me())).map(publicUser);
   });
 
   app.post(

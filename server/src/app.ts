@@ -9,6 +9,8 @@ import { HttpError, errorBody } from './lib/errors.ts';
 import { MAX_UPLOAD_BYTES } from './lib/uploads.ts';
 import { createMailer } from './services/mailer.ts';
 import { pruneSessions } from './services/sessions.ts';
+import { deliverNotifications } from './services/notifications.ts';
+import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { qrRoutes } from './routes/qr.ts';
@@ -30,6 +32,7 @@ export interface BuildOptions {
    * sign-in limits count per client, so behind a reverse proxy this must name it.
    */
   trustProxy?: boolean | number | string[];
+  push?: PushOptions;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -54,14 +57,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     ajv: { customOptions: { allowUnionTypes: true } },
   });
+  const push = new PushSender(db, dataDir, opts.push ?? {}, {
+    warn: (msg) => app.log.warn(msg),
+  });
+  deliverNotifications(db, (ids, m, id) => push.deliver(ids, m, id));
   app.decorate('ctx', {
     db,
+    push,
     mailer: createMailer({ dataDir, smtpUrl: opts.smtpUrl, from: opts.mailFrom }),
     dataDir,
     uploadsDir,
     publicBaseUrl: opts.publicBaseUrl?.replace(/\/+$/, '') ?? null,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await push.flush();
+    db.close();
+  });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send(errorBody(err.message, err.extra));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { sql } from '../db/index.ts';
+import { qrTokenForKey } from '../services/coupons.ts';
 import { errorBody } from '../lib/errors.ts';
 
 /**
@@ -12,11 +12,9 @@ export async function qrRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
   app.get('/qr/coupons/:file', async (req, reply) => {
     const m = /^([A-Za-z0-9_-]{16,64})\.png$/.exec((req.params as { file: string }).file);
-    const row =
-      m &&
-      (sql(db, 'SELECT qr_token FROM coupon_items WHERE qr_key = ?').get(m[1]) as { qr_token: string } | undefined);
-    if (!row) return reply.status(404).send(errorBody('Kupon tidak ditemukan.'));
-    const png = await QRCode.toBuffer(row.qr_token, { type: 'png', width: 440, margin: 2, errorCorrectionLevel: 'M' });
+    const token = m ? qrTokenForKey(db, m[1]) : undefined;
+    if (!token) return reply.status(404).send(errorBody('Kupon tidak ditemukan.'));
+    const png = await QRCode.toBuffer(token, { type: 'png', width: 440, margin: 2, errorCorrectionLevel: 'M' });
     return reply.type('image/png').header('Cache-Control', 'private, max-age=86400').send(png);
   });
 }

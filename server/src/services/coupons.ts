@@ -111,3 +111,44 @@ export function redeemCoupon(db: DB, tenantUserId: number, qrToken: string) {
     })
     .immediate();
 }
+
+/** The member's own purchase; another member's looks missing. */
+export function findOwnPurchase(db: DB, userId: number, id: number) {
+  return sql(db, 'SELECT id, payment_status FROM coupon_purchases WHERE id = ? AND user_id = ?').get(id, userId) as
+    { id: number; payment_status: string } | undefined;
+}
+
+export function attachPurchaseProof(db: DB, id: number, proofUrl: string): void {
+  sql(
+    db,
+    "UPDATE coupon_purchases SET proof_url = ?, payment_status = 'waiting_verification', rejection_reason = NULL WHERE id = ?",
+  ).run(proofUrl, id);
+}
+
+/** The member's orders, newest first, each with its coupons; a refused order offers none. */
+export function listMemberCoupons(db: DB, userId: number) {
+  const orders = sql(
+    db,
+    'SELECT id, created_at, payment_status, total_amount, rejection_reason, proof_url FROM coupon_purchases WHERE user_id = ? ORDER BY id DESC',
+  ).all(userId) as { id: number; payment_status: string }[];
+  const items = sql(
+    db,
+    `SELECT i.id, i.purchase_id, i.item_nominal, i.status, i.qr_token, i.qr_key, i.scanned_by_tenant, t.nama_tenant AS scanned_by_tenant_name,
+     i.scanned_at, i.used_at FROM coupon_items i LEFT JOIN tenants t ON t.id = i.scanned_by_tenant
+     WHERE i.user_id = ? ORDER BY i.id`,
+  ).all(userId) as { purchase_id: number; qr_key: string | null }[];
+  const byOrder = new Map<number, Record<string, unknown>[]>();
+  for (const { qr_key, purchase_id, ...it } of items) {
+    const list = byOrder.get(purchase_id) ?? [];
+    list.push({ ...it, qr_url: qr_key ? `/qr/coupons/${qr_key}.png` : null });
+    byOrder.set(purchase_id, list);
+  }
+  return orders.map((o) => ({ ...o, items: o.payment_status === 'rejected' ? [] : (byOrder.get(o.id) ?? []) }));
+}
+
+/** The token behind a coupon's QR picture address. */
+export function qrTokenForKey(db: DB, key: string): string | undefined {
+  const row = sql(db, 'SELECT qr_token FROM coupon_items WHERE qr_key = ?').get(key) as
+    { qr_token: string } | undefined;
+  return row?.qr_token;
+}

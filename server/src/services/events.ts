@@ -246,3 +246,43 @@ export function createEvent(
     return id;
   })();
 }
+
+export function eventExists(db: DB, id: number): boolean {
+  return !!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id);
+}
+
+export function listCategories(db: DB, eventId: number) {
+  return sql(
+    db,
+    'SELECT id, event_id, name, description, price FROM event_categories WHERE event_id = ? ORDER BY id',
+  ).all(eventId) as { id: number; event_id: number; name: string; description: string | null; price: number }[];
+}
+
+export function listWinners(db: DB, eventId: number) {
+  return sql(
+    db,
+    'SELECT id, event_id, rank, winner_name, category_name, title_description, certificate_url FROM winners WHERE event_id = ? ORDER BY id',
+  ).all(eventId) as Record<string, unknown>[];
+}
+
+/** Registrations made by the account or under the address (an empty address matches none). */
+export function saveRsvp(db: DB, eventId: number, userId: number, status: 'accepted' | 'declined'): void {
+  sql(
+    db,
+    `INSERT INTO rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
+  ).run(eventId, userId, status, nowIso());
+}
+
+/** A new proof sends the registration back to verification and clears an earlier refusal. */
+export function attachPaymentProof(
+  db: DB,
+  registrationId: number,
+  p: { proofUrl: string; bankName: string | null; amount: number | null },
+): void {
+  sql(
+    db,
+    `UPDATE registrations SET proof_url = ?, bank_name = ?, amount_transferred = ?, payment_status = 'waiting_verification',
+     rejection_reason = NULL, updated_at = ? WHERE id = ?`,
+  ).run(p.proofUrl, p.bankName, p.amount, nowIso(), registrationId);
+}

@@ -104,14 +104,16 @@ export interface ProfileFields {
   gender: string | null;
   birth_date: string | null;
   image_url: string | null;
+  password_hash: string;
 }
 
-export function updateProfile(db: DB, userId: number, f: ProfileFields, passwordHash: string): void {
+export function updateProfile(db: DB, userId: number, p: ProfileFields): UserRow {
   sql(
     db,
     `UPDATE users SET name = ?, email = ?, phone = ?, address = ?, gender = ?, birth_date = ?, image_url = ?,
      password_hash = ?, updated_at = ? WHERE id = ?`,
-  ).run(f.name, f.email, f.phone, f.address, f.gender, f.birth_date, f.image_url, passwordHash, nowIso(), userId);
+  ).run(p.name, p.email, p.phone, p.address, p.gender, p.birth_date, p.image_url, p.password_hash, nowIso(), userId);
+  return findUserById(db, userId)!;
 }
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -196,10 +198,24 @@ export function listUsers(db: DB, roles: number[] | null, scope: number[] | null
   return rows.filter((u) => isStaffRole(u.role_id) || inScope(scope, u.org_id));
 }
 
+/** Sign-ups waiting for a decision within the scope; only confirmed addresses wait, oldest first. */
 export function listPendingMembers(db: DB, scope: number[] | null): UserRow[] {
   const rows = sql(
     db,
     `${USER_SELECT} WHERE u.status = 'pending' AND u.email_verified = 1 ORDER BY u.created_at`,
   ).all() as UserRow[];
   return rows.filter((u) => inScope(scope, u.org_id));
+}
+
+/** A confirmed password reset: proving the mailbox also proves the address. */
+export function applyPasswordReset(db: DB, userId: number, passwordHash: string): void {
+  sql(db, 'UPDATE users SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?').run(
+    passwordHash,
+    nowIso(),
+    userId,
+  );
+}
+
+export function setAvatar(db: DB, userId: number, imageUrl: string): void {
+  sql(db, 'UPDATE users SET image_url = ?, updated_at = ? WHERE id = ?').run(imageUrl, nowIso(), userId);
 }

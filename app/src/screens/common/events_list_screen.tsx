@@ -1,7 +1,7 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonPage, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useApi, useApiClient } from '../../api/context';
+import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { ScreenHeader } from '../../ui/screen_header';
 import { field, parseInteger, textOrNull } from '../../lib/json';
@@ -18,6 +18,8 @@ import {
   type Chip,
   type EventRecord,
 } from './events_list';
+import { EventPicture } from '../../ui/event_picture';
+import { Tappable } from '../../ui/tappable';
 import './events.css';
 
 const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_detail_screen'), 'EventDetailScreen');
@@ -128,60 +130,12 @@ export function EventsListScreen() {
   );
 }
 
-/** The event's picture, or the grey placeholder with a park icon. */
-export function EventPicture({
-  path,
-  height,
-  className,
-  lazy = false,
-}: {
-  path: unknown;
-  height: number;
-  className?: string;
-  lazy?: boolean;
-}) {
-  const client = useApiClient();
-  const url = client.resolveUrl(textOrNull(path));
-  // Keyed by address: a cached picture may report before any effect would run.
-  const [seen, setSeen] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
-  const state = seen?.url === url ? seen.state : 'loading';
-  const failed = url === '' || state === 'failed';
-  return (
-    <div className={`event-picture${className ? ` ${className}` : ''}`} style={{ height }}>
-      {failed ? (
-        <Icon name="park" size={48} color="#94a3b8" />
-      ) : (
-        <img
-          src={url}
-          alt=""
-          loading={lazy ? 'lazy' : undefined}
-          style={{ opacity: state === 'loaded' ? 1 : 0 }}
-          onLoad={() => setSeen({ url, state: 'loaded' })}
-          onError={() => setSeen({ url, state: 'failed' })}
-        />
-      )}
-    </div>
-  );
-}
-
 function EventCard({ event, onOpen }: { event: EventRecord; onOpen: () => void }) {
   const phase = phaseBadge(event, Date.now());
   const rsvp = rsvpBadge(event);
   const title = textOrNull(field(event, 'title')) ?? '-';
   return (
-    <article
-      className="event-card"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={onOpen}
-      onKeyDown={(k) => {
-        if (k.key === 'Enter' || k.key === ' ') {
-          k.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    <Tappable className="event-card" aria-label={title} onTap={onOpen}>
       <div className="event-card-picture">
         <EventPicture path={field(event, 'banner_url')} height={180} lazy />
         <div className="event-badges">
@@ -208,6 +162,6 @@ function EventCard({ event, onOpen }: { event: EventRecord; onOpen: () => void }
         </p>
         <div className="event-card-action">Detail Kegiatan</div>
       </div>
-    </article>
+    </Tappable>
   );
 }

@@ -15,9 +15,9 @@ async function openProfile(user: object, tenantAnswer: Parameters<typeof scriptP
 }
 
 const row = (label: string) =>
-  [...document.querySelectorAll('.info-row')]
-    .find((r) => r.querySelector('.info-label')?.textContent === label)
-    ?.querySelector('.info-value')?.textContent;
+  [...document.querySelectorAll('.label-row')]
+    .find((r) => r.querySelector('.label-row-label')?.textContent === label)
+    ?.querySelector('.label-row-value')?.textContent;
 
 describe('ProfileScreen', () => {
   it('shows the record rows; role "3" as text gets the administration rows; an active stall shows its card', async () => {

@@ -10,7 +10,7 @@ import { roleNumber } from '../../lib/roles';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav, useRootNav } from '../../platform/navigation';
 import { useAuth, useAuthUser } from '../../providers/auth_provider';
-import { screenForRoute } from '../../routes';
+import { LabelRow } from '../../ui/info_row';
 import {
   FOOTER_TEXT,
   _fmtDate,
@@ -75,7 +75,7 @@ export function ProfileScreen() {
     });
     if (answer !== 'logout') return;
     await auth.logout();
-    if (mounted.current) rootNav.resetTo(screenForRoute('/login'));
+    if (mounted.current) rootNav.resetToRoute('/login');
   }
 
   async function _registerTenant() {
@@ -116,15 +116,15 @@ export function ProfileScreen() {
 
           <section className="info-card">
             <h3 className="info-group">DATA KEANGGOTAAN</h3>
-            <InfoRow icon="verified_user" label="Status Akun" value={valueOrDash(user, 'status')} />
-            <InfoRow icon="account_balance" label="Yayasan" value={valueOrDash(user, 'yayasan_name')} />
-            <InfoRow icon="temple_buddhist" label="Vihara/Cetiya" value={valueOrDash(user, 'org_name')} />
-            <InfoRow icon="badge" label="Peran" value={roleText(user)} />
+            <LabelRow icon="verified_user" label="Status Akun" value={valueOrDash(user, 'status')} />
+            <LabelRow icon="account_balance" label="Yayasan" value={valueOrDash(user, 'yayasan_name')} />
+            <LabelRow icon="temple_buddhist" label="Vihara/Cetiya" value={valueOrDash(user, 'org_name')} />
+            <LabelRow icon="badge" label="Peran" value={roleText(user)} />
             <h3 className="info-group">DATA PRIBADI</h3>
-            <InfoRow icon="call" label="Telepon/WA" value={valueOrDash(user, 'phone')} />
-            <InfoRow icon="wc" label="Gender" value={_fmtGender(field(user, 'gender'))} />
-            <InfoRow icon="cake" label="Tgl Lahir" value={_fmtDate(field(user, 'birth_date'))} />
-            <InfoRow icon="home_pin" label="Alamat" value={valueOrDash(user, 'address')} lines={6} />
+            <LabelRow icon="call" label="Telepon/WA" value={valueOrDash(user, 'phone')} />
+            <LabelRow icon="wc" label="Gender" value={_fmtGender(field(user, 'gender'))} />
+            <LabelRow icon="cake" label="Tgl Lahir" value={_fmtDate(field(user, 'birth_date'))} />
+            <LabelRow icon="home_pin" label="Alamat" value={valueOrDash(user, 'address')} lines={6} />
           </section>
 
           {checkingTenant ? (
@@ -201,18 +201,6 @@ function Avatar({ url }: { url: string | null }) {
     );
   }
   return <img className="avatar" src={url} alt="Foto profil" onError={() => setFailed(url)} />;
-}
-
-function InfoRow({ icon, label, value, lines = 2 }: { icon: string; label: string; value: string; lines?: number }) {
-  return (
-    <div className="info-row">
-      <Icon name={icon} size={20} color="#8A8FA0" />
-      <span className="info-label">{label}</span>
-      <span className="info-value" style={{ WebkitLineClamp: lines }}>
-        {value}
-      </span>
-    </div>
-  );
 }
 
 function ActionRow({

@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { EmptyBlock } from '../../ui/blocks';
 import type { Json } from '../../lib/json';
 import { usePlatform } from '../../platform';
 import { useMounted } from '../../platform/navigation';
 import { activityDate, activityList, activityLocation, activityTitle, isAttended, statusBadge } from './activity';
-import { EmptyState } from './chat_tab';
 import './home.css';
 
 const LOG = 'ActivityTab';
@@ -90,7 +90,7 @@ export function ActivityTab() {
           <>
             {refresher}
             {activities.length === 0 ? (
-              <EmptyState icon="history" title="Belum ada riwayat aktivitas" text="Ikuti kegiatan seru kami!" />
+              <EmptyBlock icon="history" title="Belum ada riwayat aktivitas" text="Ikuti kegiatan seru kami!" />
             ) : (
               <div className="activity-list">
                 {activities.map((a, i) => (

@@ -1,37 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, nowIso } from '../../db/index.ts';
+import { clearActivities, listActivities } from '../../services/activities.ts';
 
-/**
- * The history is derived from what the member did (RSVP, registration,
- * attendance); clearing hides everything up to that moment.
- */
 export async function activityRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
   app.get('/activities', async (req) => {
     const me = req.me();
-    const rows = sql(
-      db,
-      `WITH touched AS (
-         SELECT event_id, updated_at AS at FROM rsvps WHERE user_id = @u
-         UNION ALL SELECT event_id, created_at FROM registrations WHERE user_id = @u
-         UNION ALL SELECT event_id, created_at FROM attendances WHERE user_id = @u
-       ), latest AS (SELECT event_id, MAX(at) AS at FROM touched GROUP BY event_id)
-       SELECT e.id AS id, e.id AS event_id, e.title, e.location, e.start_at, e.end_at, l.at AS updated_at,
-         (SELECT status FROM rsvps r WHERE r.event_id = e.id AND r.user_id = @u) AS rsvp_status,
-         (SELECT COUNT(*) FROM attendances a WHERE a.event_id = e.id AND a.user_id = @u) AS is_attended,
-         (SELECT payment_status FROM registrations g WHERE g.event_id = e.id AND g.user_id = @u
-            ORDER BY g.id DESC LIMIT 1) AS registration_status
-       FROM latest l JOIN events e ON e.id = l.event_id
-       WHERE @cleared IS NULL OR l.at > @cleared
-       ORDER BY e.start_at DESC`,
-    ).all({ u: me.id, cleared: me.activities_cleared_at });
-    return { ok: true, data: rows };
+    return { ok: true, data: listActivities(db, me.id, me.activities_cleared_at) };
   });
 
   app.delete('/activities/clear', async (req) => {
-    const me = req.me();
-    sql(db, 'UPDATE users SET activities_cleared_at = ? WHERE id = ?').run(nowIso(), me.id);
+    clearActivities(db, req.me().id);
     return { ok: true, message: 'Riwayat berhasil dibersihkan.' };
   });
 }

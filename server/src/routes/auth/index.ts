@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql, nowIso } from '../../db/index.ts';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../lib/errors.ts';
 import { LoginThrottle, waitText } from '../../lib/login_throttle.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
@@ -12,16 +11,19 @@ import {
   createUser,
   dummyHash,
   findUserByEmail,
-  findUserById,
   hashPassword,
   markEmailVerified,
+  applyPasswordReset,
   publicUser,
+  setAvatar,
   setPasswordHash,
   updateProfile,
   type UserRow,
 } from '../../services/users.ts';
+import { registerDeviceToken, unregisterDeviceToken } from '../../services/device_tokens.ts';
 import { activityRoutes } from './activities.ts';
 import { bannerRoutes } from './banners.ts';
+import { notificationRoutes } from './notifications.ts';
 import { body, int, nullableInt, nullableStr, str } from '../schemas.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 
@@ -127,9 +129,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // Only what the typed code was issued for happens: a verification code never applies a reset.
       const row = consumeOtp(db, user.email, b.otp.trim());
       if (row.purpose === 'reset' && row.new_password_hash) {
-        // Proving the mailbox also proves the address.
-        setPasswordHash(db, user.id, row.new_password_hash);
-        markEmailVerified(db, user.id);
+        applyPasswordReset(db, user.id, row.new_password_hash);
         closeOtps(db, user.email, 'verify');
         revokeSessions(db, user.id);
         return { ok: true, message: 'Password berhasil diubah. Silakan login.' };
@@ -204,7 +204,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         assertPassword(b.password!);
         hash = await hashPassword(b.password!);
       }
-      updateProfile(db, me.id, next, hash);
+      const updated = updateProfile(db, me.id, { ...next, password_hash: hash });
       if (newPassword) {
         // A new password signs out every other device; this one keeps its token. A reset asked
         // for earlier would undo it, so it ends too.
@@ -216,7 +216,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (next.email.toLowerCase() !== me.email.toLowerCase()) {
         await sendNotice(req, me.email, emailNotice(next.email));
       }
-      return publicUser(findUserById(db, me.id)!);
+      return publicUser(updated);
     },
   );
 
@@ -224,24 +224,28 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const me = req.me();
     const form = await readUpload(req, 'avatar', true);
     const url = storeUpload(app.ctx.uploadsDir, 'avatars', form.file!);
-    sql(db, 'UPDATE users SET image_url = ?, updated_at = ? WHERE id = ?').run(url, nowIso(), me.id);
+    setAvatar(db, me.id, url);
     return { ok: true, message: 'Foto profil diperbarui.', url };
   });
 
+  // The token field carries a native push token or a browser's push subscription (its JSON text).
   app.post('/device-token', { schema: body({ token: str(4096), platform: str(20) }, ['token']) }, async (req) => {
-    const me = req.me();
     const b = req.body as { token: string; platform?: string };
-    if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
-    sql(
-      db,
-      `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(b.token.trim(), me.id, b.platform ?? 'android', nowIso());
+    registerDeviceToken(db, req.me().id, b.token, b.platform ?? 'android');
     return { ok: true };
   });
 
+  app.delete('/device-token', { schema: body({ token: str(4096) }, ['token']) }, async (req) => {
+    unregisterDeviceToken(db, req.me().id, (req.body as { token: string }).token);
+    return { ok: true };
+  });
+
+  // The public half of the key browsers subscribe with.
+  app.get('/push-key', async () => ({ ok: true, public_key: app.ctx.push.publicKey }));
+
   await app.register(activityRoutes);
   await app.register(bannerRoutes);
+  await app.register(notificationRoutes);
 }
 
 const PASSWORD_NOTICE = {

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, nowIso } from '../../db/index.ts';
 import { badRequest, forbidden, notFound } from '../../lib/errors.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
 import {
+  attachPaymentProof,
   createRegistration,
+  eventExists,
   getEvent,
   getRegistration,
+  listCategories,
   listEvents,
+  listWinners,
   registrationsOfUser,
+  saveRsvp,
 } from '../../services/events.ts';
 import { adminScope, findUserByEmail, findUserById, inScope, isAdminRole, type UserRow } from '../../services/users.ts';
 import { body, idParam, nullableInt, str } from '../schemas.ts';
@@ -83,11 +87,7 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     const amount = amountText ? Number(amountText) : null;
     if (amount !== null && (!Number.isFinite(amount) || amount < 0)) throw badRequest('Nominal transfer tidak valid.');
     const url = storeUpload(app.ctx.uploadsDir, 'proofs', form.file!);
-    sql(
-      db,
-      `UPDATE registrations SET proof_url = ?, bank_name = ?, amount_transferred = ?, payment_status = 'waiting_verification',
-       rejection_reason = NULL, updated_at = ? WHERE id = ?`,
-    ).run(url, bank, amount, nowIso(), reg.id);
+    attachPaymentProof(db, reg.id, { proofUrl: url, bankName: bank, amount });
     return {
       ok: true,
       message: 'Bukti transfer berhasil diunggah. Menunggu verifikasi admin.',
@@ -104,12 +104,8 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/:id/categories', { schema: idParam }, async (req) => {
     const id = (req.params as { id: number }).id;
-    if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id)) throw notFound('Kegiatan tidak ditemukan.');
-    const data = sql(
-      db,
-      'SELECT id, event_id, name, description, price FROM event_categories WHERE event_id = ? ORDER BY id',
-    ).all(id);
-    return { ok: true, data };
+    if (!eventExists(db, id)) throw notFound('Kegiatan tidak ditemukan.');
+    return { ok: true, data: listCategories(db, id) };
   });
 
   app.post(
@@ -124,11 +120,7 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
       if (e.rsvp_deadline && new Date(e.rsvp_deadline).getTime() < Date.now())
         throw badRequest('Batas waktu RSVP sudah lewat.');
       if (e.phase === 'finished') throw badRequest('Kegiatan sudah selesai.');
-      sql(
-        db,
-        `INSERT INTO rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
-      ).run(id, me.id, status, nowIso());
+      saveRsvp(db, id, me.id, status);
       return { ok: true, message: 'RSVP tersimpan.', data: { event_id: id, status } };
     },
   );
@@ -173,12 +165,8 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/:id/winners', { schema: idParam }, async (req) => {
     const id = (req.params as { id: number }).id;
-    if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id)) throw notFound('Kegiatan tidak ditemukan.');
-    const data = sql(
-      db,
-      'SELECT id, event_id, rank, winner_name, category_name, title_description, certificate_url FROM winners WHERE event_id = ? ORDER BY id',
-    ).all(id);
-    return { ok: true, data };
+    if (!eventExists(db, id)) throw notFound('Kegiatan tidak ditemukan.');
+    return { ok: true, data: listWinners(db, id) };
   });
 
   /** A registration the caller may see: their own, or one of their unit's members for an administrator. Others look missing. */

@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from '../../db/index.ts';
+import { listOrgs } from '../../services/orgs.ts';
 
 export async function orgRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
   // Public: the sign-up form needs it before anyone is signed in.
   app.get('/tree', { config: { public: true } }, async () => {
-    const rows = sql(db, 'SELECT id, name, kind, parent_id FROM orgs ORDER BY id').all() as {
-      id: number;
-      name: string;
-      kind: string;
-      parent_id: number | null;
-    }[];
+    const rows = listOrgs(db);
     const foundations = rows
       .filter((r) => r.kind === 'yayasan')
       .map((f) => ({

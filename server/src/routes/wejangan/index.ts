@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from '../../db/index.ts';
+import { listVideos } from '../../services/videos.ts';
 
 export async function wejanganRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
@@ -18,12 +18,8 @@ export async function wejanganRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const { page, limit } = req.query as { page: number; limit: number };
-      const data = sql(
-        db,
-        'SELECT id, title, youtube_short_url, shared_at FROM videos WHERE is_active = 1 ORDER BY shared_at DESC, id DESC LIMIT ? OFFSET ?',
-      ).all(limit, (page - 1) * limit);
-      const { n } = sql(db, 'SELECT COUNT(*) AS n FROM videos WHERE is_active = 1').get() as { n: number };
-      return { ok: true, data, page, limit, total: n };
+      const { rows, total } = listVideos(db, page, limit);
+      return { ok: true, data: rows, page, limit, total };
     },
   );
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, nowIso } from '../../db/index.ts';
-import { badRequest, notFound } from '../../lib/errors.ts';
-import { decideMember } from '../../services/members.ts';
-import { adminScope, listPendingMembers, listUsers, publicUser } from '../../services/users.ts';
-import { body, idParam, str } from '../schemas.ts';
+import { badRequest, notFound } from '../../../lib/errors.ts';
+import { decideMember } from '../../../services/members.ts';
+import { adminScope, listPendingMembers, listUsers, publicUser } from '../../../services/users.ts';
+import { createBanner, deleteBanner } from '../../../services/banners.ts';
+import { body, idParam, str } from '../../schemas.ts';
 import { statsRoutes } from './stats.ts';
 
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -55,23 +55,14 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
       const image = b.image_url.trim();
       if (!/^(https?:\/\/|\/uploads\/)/i.test(image))
         throw badRequest('URL gambar harus diawali http(s):// atau /uploads/.');
-      const active = b.is_active === undefined || b.is_active === 1 || b.is_active === true ? 1 : 0;
-      const id = Number(
-        sql(db, 'INSERT INTO banners (title, image_url, link_url, is_active, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          b.title ?? '',
-          image,
-          b.link_url ?? '',
-          active,
-          nowIso(),
-        ).lastInsertRowid,
-      );
-      return { ok: true, message: 'Banner ditambahkan.', data: sql(db, 'SELECT * FROM banners WHERE id = ?').get(id) };
+      const active = b.is_active === undefined || b.is_active === 1 || b.is_active === true;
+      const data = createBanner(db, { title: b.title ?? '', imageUrl: image, linkUrl: b.link_url ?? '', active });
+      return { ok: true, message: 'Banner ditambahkan.', data };
     },
   );
 
   app.delete('/banners/:id', { schema: idParam }, async (req) => {
-    const r = sql(db, 'DELETE FROM banners WHERE id = ?').run((req.params as { id: number }).id);
-    if (!r.changes) throw notFound('Banner tidak ditemukan.');
+    if (!deleteBanner(db, (req.params as { id: number }).id)) throw notFound('Banner tidak ditemukan.');
     return { ok: true, message: 'Iklan berhasil dihapus.' };
   });
 

@@ -1,16 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, nowIso } from '../../db/index.ts';
 import { badRequest, conflict, forbidden } from '../../lib/errors.ts';
 import { redeemCoupon } from '../../services/coupons.ts';
+import { applyForTenant, findTenantByUser, listTenantRedemptions } from '../../services/tenants.ts';
 import { body, str } from '../schemas.ts';
 
-const TENANT_COLUMNS = 'id, user_id, nama_tenant, deskripsi, status, created_at, approved_at';
-
-export async function bazaarRoutes(app: FastifyInstance): Promise<void> {
+export async function bazarRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
-  const myTenant = (userId: number) =>
-    sql(db, `SELECT ${TENANT_COLUMNS} FROM tenants WHERE user_id = ?`).get(userId) as
-      { id: number; status: string } | undefined;
+  const myTenant = (userId: number) => findTenantByUser(db, userId);
 
   app.get('/my-tenant', async (req) => ({ ok: true, data: myTenant(req.me().id) ?? null }));
 
@@ -26,21 +22,9 @@ export async function bazaarRoutes(app: FastifyInstance): Promise<void> {
       const existing = myTenant(me.id);
       if (existing?.status === 'active') throw conflict('Anda sudah terdaftar sebagai tenant aktif.');
       if (existing?.status === 'pending') throw conflict('Pendaftaran tenant Anda masih menunggu persetujuan admin.');
-      if (existing) {
-        // A refused stall may apply again.
-        sql(
-          db,
-          "UPDATE tenants SET nama_tenant = ?, deskripsi = ?, status = 'pending', created_at = ?, approved_at = NULL WHERE id = ?",
-        ).run(name, desc, nowIso(), existing.id);
-      } else {
-        sql(db, 'INSERT INTO tenants (user_id, nama_tenant, deskripsi, created_at) VALUES (?, ?, ?, ?)').run(
-          me.id,
-          name,
-          desc,
-          nowIso(),
-        );
-      }
-      return { ok: true, message: 'Pendaftaran berhasil! Menunggu persetujuan admin.', data: myTenant(me.id) };
+      // A refused stall may apply again.
+      const data = applyForTenant(db, me.id, name, desc);
+      return { ok: true, message: 'Pendaftaran berhasil! Menunggu persetujuan admin.', data };
     },
   );
 
@@ -55,12 +39,7 @@ export async function bazaarRoutes(app: FastifyInstance): Promise<void> {
   app.get('/tenant/coupons', async (req) => {
     const tenant = myTenant(req.me().id);
     if (!tenant) throw forbidden('Anda belum terdaftar sebagai tenant.');
-    const items = sql(
-      db,
-      `SELECT i.id, i.item_nominal, u.name AS owner_name, o.name AS owner_org_name, i.scanned_at
-       FROM coupon_items i JOIN users u ON u.id = i.user_id LEFT JOIN orgs o ON o.id = u.org_id
-       WHERE i.scanned_by_tenant = ? ORDER BY i.scanned_at DESC, i.id DESC`,
-    ).all(tenant.id) as { item_nominal: number }[];
+    const items = listTenantRedemptions(db, tenant.id);
     const total = items.reduce((s, i) => s + i.item_nominal, 0);
     return { ok: true, data: { tenant, total_scan: items.length, total_nominal: total, items } };
   });

@@ -1,0 +1,15 @@
+import { type DB, sql } from '../db/index.ts';
+
+const CMS_SELECT = `SELECT id, title, description, location, event_date, event_date AS start_at, banner,
+  registration_deadline, status, created_at FROM cms_events`;
+
+export function listCmsEvents(db: DB, page: number, limit: number) {
+  return sql(db, `${CMS_SELECT} WHERE status = 'published' ORDER BY event_date DESC, id DESC LIMIT ? OFFSET ?`).all(
+    limit,
+    (page - 1) * limit,
+  ) as Record<string, unknown>[];
+}
+
+export function getCmsEvent(db: DB, id: number) {
+  return sql(db, `${CMS_SELECT} WHERE id = ? AND status = 'published'`).get(id) as Record<string, unknown> | undefined;
+}

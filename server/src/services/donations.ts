@@ -1,0 +1,36 @@
+import { type DB, sql, nowIso } from '../db/index.ts';
+
+export function listDonationCategories(db: DB) {
+  return sql(db, 'SELECT id, name, description FROM donation_categories WHERE is_active = 1 ORDER BY id').all() as {
+    id: number;
+    name: string;
+    description: string | null;
+  }[];
+}
+
+export function isActiveDonationCategory(db: DB, id: number): boolean {
+  return !!sql(db, 'SELECT 1 FROM donation_categories WHERE id = ? AND is_active = 1').get(id);
+}
+
+export function createDonation(
+  db: DB,
+  userId: number,
+  d: { categoryId: number; amount: number; contributorName: string; message: string },
+): number {
+  return Number(
+    sql(
+      db,
+      'INSERT INTO donations (user_id, category_id, amount, contributor_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, d.categoryId, d.amount, d.contributorName, d.message, nowIso()).lastInsertRowid,
+  );
+}
+
+/** The member's own donation; another member's looks missing. */
+export function findOwnDonation(db: DB, userId: number, id: number) {
+  return sql(db, 'SELECT id, status FROM donations WHERE id = ? AND user_id = ?').get(id, userId) as
+    { id: number; status: string } | undefined;
+}
+
+export function attachDonationProof(db: DB, id: number, proofUrl: string): void {
+  sql(db, "UPDATE donations SET proof_url = ?, status = 'waiting_verification' WHERE id = ?").run(proofUrl, id);
+}

@@ -13,6 +13,7 @@ import { deliverNotifications } from './services/notifications.ts';
 import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
+import { securityHeaders } from './plugins/security_headers.ts';
 import { qrRoutes } from './routes/qr.ts';
 import { apiRoutes } from './routes/index.ts';
 import './types.ts';
@@ -32,6 +33,9 @@ export interface BuildOptions {
    * sign-in limits count per client, so behind a reverse proxy this must name it.
    */
   trustProxy?: boolean | number | string[];
+  /** Outside hosts the page may load the video player from, and show pictures from. */
+  videoHosts?: string[];
+  imageHosts?: string[];
   push?: PushOptions;
 }
 
@@ -95,6 +99,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     json(req, body as string, done);
   });
 
+  await securityHeaders(app, {
+    videoHosts: opts.videoHosts,
+    imageHosts: opts.imageHosts,
+    publicBaseUrl: opts.publicBaseUrl,
+  });
+
   if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
@@ -108,7 +118,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dotfiles: 'deny',
     setHeaders: (res) => {
       res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Content-Security-Policy', "default-src 'none'");
+      res.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
     },
   });
 

@@ -22,6 +22,11 @@ function trustProxy(v: string | undefined): boolean | number | string[] {
     .filter(Boolean);
 }
 
+/** Hosts separated by spaces or commas; unset keeps the defaults. */
+function hostList(v: string | undefined): string[] | undefined {
+  return v === undefined ? undefined : v.split(/[\s,]+/).filter(Boolean);
+}
+
 const app = await buildApp({
   dataDir: env.DATA_DIR || './data',
   publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
@@ -30,6 +35,8 @@ const app = await buildApp({
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
   trustProxy: trustProxy(env.TRUST_PROXY),
+  videoHosts: hostList(env.CSP_VIDEO_HOSTS),
+  imageHosts: hostList(env.CSP_IMAGE_HOSTS),
   push: pushOptionsFromEnv(env),
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.ts';
 import { HttpError, errorBody } from './lib/errors.ts';
 import { MAX_UPLOAD_BYTES } from './lib/uploads.ts';
+import { DEFAULT_TIME_ZONE, checkTimeZone, wallClockAnswer } from './lib/wall_clock.ts';
 import { createMailer } from './services/mailer.ts';
 import { pruneSessions } from './services/sessions.ts';
 import { deliverNotifications } from './services/notifications.ts';
@@ -31,6 +32,8 @@ export interface BuildOptions {
   mailFrom?: string;
   corsOrigin?: string;
   push?: PushOptions;
+  /** The association's time zone: every moment is answered as its wall-clock time. */
+  timeZone?: string;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -39,6 +42,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const timeZone = checkTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(dataDir);
   pruneSessions(db);
 
@@ -115,6 +119,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       authPlugin(api);
+      api.addHook('preSerialization', async (_req, _reply, payload) => wallClockAnswer(payload, timeZone));
       await api.register(apiRoutes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(errorBody('Endpoint tidak ditemukan.')));
     },

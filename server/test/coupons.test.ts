@@ -129,7 +129,7 @@ describe('bazaar', () => {
     expect(hist.body.data.items[0]).toMatchObject({
       item_nominal: 10000,
       owner_name: 'ani',
-      scanned_at: expect.stringMatching(/Z$/),
+      scanned_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
     });
 
     const mine = await s.api('GET', '/my-coupons', { token: buyer.token });

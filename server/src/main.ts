@@ -38,6 +38,7 @@ const app = await buildApp({
   videoHosts: hostList(env.CSP_VIDEO_HOSTS),
   imageHosts: hostList(env.CSP_IMAGE_HOSTS),
   push: pushOptionsFromEnv(env),
+  timeZone: env.TIME_ZONE || undefined,
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
 });

@@ -15,6 +15,7 @@ import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { qrRoutes } from './routes/qr.ts';
+import { requestForLog } from './lib/log_safety.ts';
 import { apiRoutes } from './routes/index.ts';
 import './types.ts';
 
@@ -25,6 +26,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Pino level when logging; "info" logs every request. */
   logLevel?: string;
+  /** Where log lines go; stderr unless a test reads them. */
+  logStream?: NodeJS.WritableStream;
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
@@ -48,8 +51,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
-          stream: process.stderr,
+          stream: opts.logStream ?? process.stderr,
           redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: { req: requestForLog },
         }
       : false,
     bodyLimit: 1024 * 1024,

@@ -15,9 +15,16 @@ async function sheetCode(page: Page): Promise<string> {
   const qr = page.getByAltText('QR kupon');
   await expect(qr).toBeVisible();
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const bytes = await qr.evaluate(async (img: HTMLImageElement) => [
-    ...new Uint8Array(await (await fetch(img.src)).arrayBuffer()),
-  ]);
+  // Drawn at its own size onto a canvas: the picture's pixels as the sheet holds them.
+  const dataUrl = await qr.evaluate((img: HTMLImageElement) => {
+    const canvas = Object.assign(document.createElement('canvas'), {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    });
+    canvas.getContext('2d')!.drawImage(img, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
   const found = await readBarcodes(new Uint8Array(bytes), { formats: ['QRCode'] });
   expect(found).toHaveLength(1);
   return found[0].text;

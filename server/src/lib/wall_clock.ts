@@ -33,7 +33,11 @@ export function checkTimeZone(timeZone: string): string {
 /** "2026-01-01T10:26:00.000Z" in Asia/Jakarta → "2026-01-01T17:26:00". */
 export function toWallClock(instant: string | Date, timeZone: string): string {
   const d = typeof instant === 'string' ? new Date(instant) : instant;
-  const p = Object.fromEntries(formatter(timeZone).formatToParts(d).map((x) => [x.type, x.value]));
+  const p = Object.fromEntries(
+    formatter(timeZone)
+      .formatToParts(d)
+      .map((x) => [x.type, x.value]),
+  );
   return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`;
 }
 

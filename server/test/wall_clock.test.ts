@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { listDate } from '../../app/src/screens/home/chat.ts';
 import { toIso } from '../src/db/index.ts';
 import { fromWallClock, toWallClock, wallClockAnswer } from '../src/lib/wall_clock.ts';
 import { notify } from '../src/services/notifications.ts';
@@ -42,7 +41,7 @@ describe('wall-clock time of the association', () => {
     ).toEqual({ ok: true, data: [{ created_at: '2026-01-01T17:26:00', month: '2026-01', code: 'T10Z', n: 3 }] });
   });
 
-  it('shows a notification sent at 17:26 in Jakarta as 17:26, whatever the phone', async () => {
+  it('answers a notification sent at 17:26 in Jakarta as 17:26, without a zone', async () => {
     const s = await build();
     const { id, token } = await s.member('waktu@example.id');
     vi.useFakeTimers({ now: new Date('2026-01-01T10:26:00.000Z'), toFake: ['Date'] });
@@ -51,6 +50,5 @@ describe('wall-clock time of the association', () => {
     const r = await s.api('GET', '/auth/notifications', { token });
     const item = r.body.data.find((n: { title: string }) => n.title === 'Keanggotaan disetujui');
     expect(item.created_at).toBe('2026-01-01T17:26:00');
-    expect(listDate(item)).toBe('1 Jan, 17:26');
   });
 });

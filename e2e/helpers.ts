@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
@@ -46,6 +47,9 @@ export async function shot(page: Page, name: string) {
 
 export const MEMBER_PASSWORD = 'rahasia123';
 
+/** The Super Admin the server creates at its first start (global_setup passes these to it). */
+export const ADMIN = { email: 'admin@velunda.test', password: 'admin-rahasia-e2e' };
+
 /** An approved member of the first seeded temple, registered and verified through the API. */
 export async function approvedMember(tag: string, name: string): Promise<{ email: string; name: string }> {
   const email = uniqueEmail(tag);
@@ -67,4 +71,21 @@ export async function approvedMember(tag: string, name: string): Promise<{ email
   expect(verified.status).toBe(200);
   ops('approve-member', '--email', email);
   return { email, name };
+}
+
+const requireFromHere = createRequire(import.meta.url);
+
+/** Runs axe on the page as shown (or on the part `within` selects); serious and critical findings fail. */
+export async function expectAccessible(page: Page, within?: string) {
+  await page.addScriptTag({ path: requireFromHere.resolve('axe-core/axe.min.js') });
+  const found = await page.evaluate(async (include) => {
+    type Result = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    type Context = Document | { include: string[] };
+    const axe = (window as unknown as { axe: { run(c: Context): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run(include ? { include: [include] } : document);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, within);
+  expect(found).toEqual([]);
 }

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -77,7 +78,8 @@ const requireFromHere = createRequire(import.meta.url);
 
 /** Runs axe on the page as shown (or on the part `within` selects); serious and critical findings fail. */
 export async function expectAccessible(page: Page, within?: string) {
-  await page.addScriptTag({ path: requireFromHere.resolve('axe-core/axe.min.js') });
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  await page.evaluate(readFileSync(requireFromHere.resolve('axe-core/axe.min.js'), 'utf8'));
   const found = await page.evaluate(async (include) => {
     type Result = { id: string; impact: string | null; nodes: { target: string[] }[] };
     type Context = Document | { include: string[] };

@@ -11,6 +11,7 @@ import { createMailer } from './services/mailer.ts';
 import { pruneSessions } from './services/sessions.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
+import { answerCheckPlugin } from './plugins/answer_check.ts';
 import { qrRoutes } from './routes/qr.ts';
 import { apiRoutes } from './routes/index.ts';
 import './types.ts';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
+  /** Refuse answers that a response schema would change (tests). */
+  verifyAnswers?: boolean;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -79,6 +82,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
+  if (opts.verifyAnswers) await app.register(answerCheckPlugin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
 

@@ -17,6 +17,7 @@ const app = await buildApp({
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
+  verifyAnswers: env.NODE_ENV === 'test',
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
 });

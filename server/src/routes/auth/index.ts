@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../lib/errors.ts';
 import { FailureGuard } from '../../lib/failure_guard.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
 import { issueSession, revokeSessions } from '../../services/sessions.ts';
 import { consumeOtp, issueOtp, resendOtp } from '../../services/otp.ts';
 import {
+  applyPasswordReset,
   assertEmail,
   assertPassword,
   checkPassword,
@@ -13,19 +15,21 @@ import {
   findUserByEmail,
   hashPassword,
   markEmailVerified,
-  applyPasswordReset,
   publicUser,
   setAvatar,
   updateProfile,
 } from '../../services/users.ts';
 import { saveDeviceToken } from '../../services/device_tokens.ts';
+import { int, nullableInt, nullableStr, okData, okMessage, okOnly, replies, str } from '../../schemas/common.ts';
+import { User } from '../../schemas/records.ts';
+import { bearerToken } from '../../plugins/auth.ts';
 import { activityRoutes } from './activities.ts';
 import { bannerRoutes } from './banners.ts';
 import { notificationRoutes } from './notifications.ts';
-import { body, int, nullableInt, nullableStr, str } from '../schemas.ts';
-import { bearerToken } from '../../plugins/auth.ts';
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+const emailBody = Type.Object({ email: str(254) });
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, mailer } = app.ctx;
   const open = { config: { public: true } };
   const loginGuard = new FailureGuard(10, 15 * 60_000);
@@ -34,20 +38,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/register',
     {
       ...open,
-      schema: body(
-        {
+      schema: {
+        body: Type.Object({
           name: str(120),
           email: str(254),
           password: str(200),
-          role_id: int,
-          org_id: nullableInt,
-          parent_id: nullableInt,
-        },
-        ['name', 'email', 'password'],
-      ),
+          role_id: Type.Optional(int),
+          org_id: Type.Optional(nullableInt),
+          parent_id: Type.Optional(nullableInt),
+        }),
+        response: replies({ 200: okData(Type.Object({ email: Type.String() })) }),
+      },
     },
     async (req) => {
-      const b = req.body as { name: string; email: string; password: string; org_id?: number | null };
+      const b = req.body;
       const email = b.email.trim();
       // Self sign-up always makes an ordinary member, whatever role was asked for.
       await createUser(db, {
@@ -66,9 +70,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/login',
-    { ...open, schema: body({ email: str(254), password: str(200) }, ['email', 'password']) },
+    {
+      ...open,
+      schema: {
+        body: Type.Object({ email: str(254), password: str(200) }),
+        response: replies({
+          200: Type.Object({ ok: Type.Boolean(), message: Type.String(), token: Type.String(), user: User }),
+        }),
+      },
+    },
     async (req) => {
-      const b = req.body as { email: string; password: string };
+      const b = req.body;
       const key = b.email.trim().toLowerCase();
       if (!loginGuard.allowed(key)) throw tooMany('Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.');
       const user = findUserByEmail(db, b.email);
@@ -93,9 +105,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/verify-otp',
-    { ...open, schema: body({ email: str(254), otp: str(20) }, ['email', 'otp']) },
+    {
+      ...open,
+      schema: { body: Type.Object({ email: str(254), otp: str(20) }), response: replies({ 200: okMessage }) },
+    },
     async (req) => {
-      const b = req.body as { email: string; otp: string };
+      const b = req.body;
       const email = b.email.trim();
       const user = findUserByEmail(db, email);
       if (!user) throw notFound('Email tidak terdaftar.');
@@ -110,51 +125,68 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/resend-otp', { ...open, schema: body({ email: str(254) }, ['email']) }, async (req) => {
-    const email = (req.body as { email: string }).email.trim();
-    const user = findUserByEmail(db, email);
-    if (!user) throw notFound('Email tidak terdaftar.');
-    // A verified address only gets codes for an open password reset.
-    await resendOtp(db, mailer, user.email, user.email_verified ? null : 'verify');
-    return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
-  });
+  app.post(
+    '/resend-otp',
+    { ...open, schema: { body: emailBody, response: replies({ 200: okMessage }) } },
+    async (req) => {
+      const user = findUserByEmail(db, req.body.email.trim());
+      if (!user) throw notFound('Email tidak terdaftar.');
+      // A verified address only gets codes for an open password reset.
+      await resendOtp(db, mailer, user.email, user.email_verified ? null : 'verify');
+      return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
+    },
+  );
 
   app.post(
     '/forgot-password',
-    { ...open, schema: body({ email: str(254), newPassword: str(200) }, ['email', 'newPassword']) },
+    {
+      ...open,
+      schema: {
+        body: Type.Object({ email: str(254), newPassword: str(200) }),
+        response: replies({ 200: okMessage }),
+      },
+    },
     async (req) => {
-      const b = req.body as { email: string; newPassword: string };
-      const email = b.email.trim();
+      const b = req.body;
       assertPassword(b.newPassword);
-      const user = findUserByEmail(db, email);
+      const user = findUserByEmail(db, b.email.trim());
       if (!user) throw notFound('Email tidak terdaftar.');
       await issueOtp(db, mailer, user.email, 'reset', await hashPassword(b.newPassword));
       return { ok: true, message: 'Kode OTP telah dikirim ke email Anda.' };
     },
   );
 
-  app.get('/me', async (req) => publicUser(req.me()));
+  // The user object itself, unwrapped.
+  app.get('/me', { schema: { response: replies({ 200: User }) } }, async (req) => publicUser(req.me()));
 
   app.put(
     '/me',
     {
-      schema: body({
-        name: str(120),
-        email: str(254),
-        phone: nullableStr(40),
-        address: nullableStr(500),
-        gender: { type: ['string', 'null'], enum: ['male', 'female', 'other', null] },
-        birth_date: nullableStr(40),
-        image_url: nullableStr(1000),
-        password: str(200),
-      }),
+      schema: {
+        body: Type.Object({
+          name: Type.Optional(str(120)),
+          email: Type.Optional(str(254)),
+          phone: Type.Optional(nullableStr(40)),
+          address: Type.Optional(nullableStr(500)),
+          gender: Type.Optional(
+            Type.Unsafe<'male' | 'female' | 'other' | null>({
+              type: ['string', 'null'],
+              enum: ['male', 'female', 'other', null],
+            }),
+          ),
+          birth_date: Type.Optional(nullableStr(40)),
+          image_url: Type.Optional(nullableStr(1000)),
+          password: Type.Optional(str(200)),
+        }),
+        response: replies({ 200: User }),
+      },
     },
     async (req) => {
       const me = req.me();
-      const b = req.body as Record<string, string | null | undefined>;
+      const b = req.body;
       const next = {
-        name: b.name !== undefined ? String(b.name).trim() : me.name,
-        email: b.email !== undefined ? String(b.email).trim() : me.email,
+        name: b.name !== undefined ? b.name.trim() : me.name,
+        email: b.email !== undefined ? b.email.trim() : me.email,
         phone: b.phone !== undefined ? blankToNull(b.phone) : me.phone,
         address: b.address !== undefined ? blankToNull(b.address) : me.address,
         gender: b.gender !== undefined ? b.gender : me.gender,
@@ -171,7 +203,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const other = findUserByEmail(db, next.email);
       if (other && other.id !== me.id) throw conflict('Email sudah dipakai akun lain.');
       let hash = me.password_hash;
-      if (typeof b.password === 'string' && b.password !== '') {
+      if (b.password !== undefined && b.password !== '') {
         assertPassword(b.password);
         hash = await hashPassword(b.password);
         // A new password signs out every other device; this one keeps its token.
@@ -181,29 +213,46 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/me/avatar', async (req) => {
-    const me = req.me();
-    const form = await readUpload(req, 'avatar', true);
-    const url = storeUpload(app.ctx.uploadsDir, 'avatars', form.file!);
-    setAvatar(db, me.id, url);
-    return { ok: true, message: 'Foto profil diperbarui.', url };
-  });
+  app.post(
+    '/me/avatar',
+    {
+      schema: {
+        response: replies({ 200: Type.Object({ ok: Type.Boolean(), message: Type.String(), url: Type.String() }) }),
+      },
+    },
+    async (req) => {
+      const me = req.me();
+      const form = await readUpload(req, 'avatar', true);
+      const url = storeUpload(app.ctx.uploadsDir, 'avatars', form.file!);
+      setAvatar(db, me.id, url);
+      return { ok: true, message: 'Foto profil diperbarui.', url };
+    },
+  );
 
-  app.post('/device-token', { schema: body({ token: str(4096), platform: str(20) }, ['token']) }, async (req) => {
-    const me = req.me();
-    const b = req.body as { token: string; platform?: string };
-    if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
-    saveDeviceToken(db, me.id, b.token.trim(), b.platform ?? 'android');
-    return { ok: true };
-  });
+  app.post(
+    '/device-token',
+    {
+      schema: {
+        body: Type.Object({ token: str(4096), platform: Type.Optional(str(20)) }),
+        response: replies({ 200: okOnly }),
+      },
+    },
+    async (req) => {
+      const me = req.me();
+      const b = req.body;
+      if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
+      saveDeviceToken(db, me.id, b.token.trim(), b.platform ?? 'android');
+      return { ok: true };
+    },
+  );
 
   await app.register(activityRoutes);
   await app.register(bannerRoutes);
   await app.register(notificationRoutes);
-}
+};
 
 function blankToNull(v: string | null): string | null {
   if (v === null) return null;
-  const t = String(v).trim();
+  const t = v.trim();
   return t === '' ? null : t;
 }

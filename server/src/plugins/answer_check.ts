@@ -1,0 +1,29 @@
+import { isDeepStrictEqual } from 'node:util';
+import fp from 'fastify-plugin';
+import type { FastifyReply } from 'fastify';
+
+/**
+ * For tests: refuses to send a JSON answer that its response schema changed
+ * (a key dropped, a value coerced), so a schema that forgets a key the screens
+ * read fails loudly instead of quietly losing it.
+ */
+export const answerCheckPlugin = fp(
+  async (app) => {
+    const before = new WeakMap<FastifyReply, string>();
+    app.addHook('preSerialization', async (_req, reply, payload) => {
+      before.set(reply, JSON.stringify(payload));
+      return payload;
+    });
+    app.addHook('onSend', async (req, reply, payload) => {
+      const raw = before.get(reply);
+      if (raw === undefined || typeof payload !== 'string') return payload;
+      if (!isDeepStrictEqual(JSON.parse(payload), JSON.parse(raw))) {
+        const message = `${req.method} ${req.routeOptions.url}: the response schema changed the answer: ${raw.slice(0, 400)} → ${payload.slice(0, 400)}`;
+        console.error(message);
+        throw new Error(message);
+      }
+      return payload;
+    });
+  },
+  { name: 'answer-check' },
+);

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { iconFont } from './app/icon_font.ts';
 import { ops } from './app/test/commands.ts';
 import { BROWSER_TEST_PORT } from './app/test/ports.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
@@ -17,7 +18,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), iconFont('app/src')],
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],

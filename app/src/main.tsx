@@ -10,6 +10,7 @@ import { installBackButton } from './platform/back_button';
 import { NavStack, type Navigator } from './platform/navigation';
 import { AuthContext, AuthProvider } from './providers/auth_provider';
 import { runPushSetup } from './push_setup';
+import { ROUTES } from './routes';
 import { SplashScreen } from './screens/common/splash_screen';
 import { CoreApp, setupIonic } from './ui/core_elements';
 import './fonts.css';
@@ -44,11 +45,11 @@ export function VelundaApp({ initial = <SplashScreen /> }: { initial?: ReactNode
   useEffect(() => installBackButton(() => nav.current?.handleBack() ?? false), []);
   useEffect(() => {
     document.title = 'VELUNDA';
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = 'id';
   }, []);
   return (
     <CoreApp>
-      <NavStack root navRef={nav} initial={initial as React.ReactElement} fallback={<LoadingBlock />} />
+      <NavStack root navRef={nav} routes={ROUTES} initial={initial as React.ReactElement} fallback={<LoadingBlock />} />
     </CoreApp>
   );
 }

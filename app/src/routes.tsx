@@ -1,22 +1,36 @@
-import type { ReactElement } from 'react';
+import type { RouteTable } from './platform/navigation';
 import { lazyScreen } from './lib/lazy_screen';
 import { LoginScreen } from './screens/auth/login_screen';
 
 const HomeScreen = lazyScreen(() => import('./screens/home/home_screen'), 'HomeScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./screens/auth/forgot_password_screen'), 'ForgotPasswordScreen');
+const CheckRegistrationStatusScreen = lazyScreen<{ registrationCode?: string }>(
+  () => import('./screens/common/check_registration_status_screen'),
+  'CheckRegistrationStatusScreen',
+);
+const BazarScanScreen = lazyScreen(() => import('./screens/tenant/bazar_scan_screen'), 'BazarScanScreen');
+const TenantCouponsScreen = lazyScreen(() => import('./screens/tenant/tenant_coupons_screen'), 'TenantCouponsScreen');
 
-export type RouteName =
-  '/login' | '/home' | '/forgot-password' | '/coupon-purchase' | '/my-coupons' | '/bazar-scan' | '/tenant-coupons';
+declare module './platform/navigation' {
+  interface RouteParams {
+    '/login': undefined;
+    '/home': undefined;
+    '/forgot-password': undefined;
+    '/registration-status': { registrationCode?: string };
+    '/bazar-scan': undefined;
+    '/tenant-coupons': undefined;
+  }
+}
 
-/** Named routes; each name builds a new instance of its screen without arguments. */
-const ROUTES: Partial<Record<RouteName, () => ReactElement>> = {
+/**
+ * The named routes: each builds a new instance of its screen. Handed to the navigator at
+ * start-up; screens open these by name (`nav.pushRoute('/home')`) and never import this file.
+ */
+export const ROUTES: RouteTable = {
   '/login': () => <LoginScreen />,
   '/home': () => <HomeScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,
+  '/registration-status': (p) => <CheckRegistrationStatusScreen {...p} />,
+  '/bazar-scan': () => <BazarScanScreen />,
+  '/tenant-coupons': () => <TenantCouponsScreen />,
 };
-
-export function screenForRoute(name: RouteName): ReactElement {
-  const make = ROUTES[name];
-  if (!make) throw new Error(`Unknown route ${name}`);
-  return make();
-}

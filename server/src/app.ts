@@ -9,6 +9,8 @@ import { HttpError, errorBody } from './lib/errors.ts';
 import { MAX_UPLOAD_BYTES } from './lib/uploads.ts';
 import { createMailer } from './services/mailer.ts';
 import { pruneSessions } from './services/sessions.ts';
+import { deliverNotifications } from './services/notifications.ts';
+import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { answerCheckPlugin } from './plugins/answer_check.ts';
@@ -28,6 +30,7 @@ export interface BuildOptions {
   corsOrigin?: string;
   /** Refuse answers that a response schema would change (tests). */
   verifyAnswers?: boolean;
+  push?: PushOptions;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -51,14 +54,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
   });
+  const push = new PushSender(db, dataDir, opts.push ?? {}, {
+    warn: (msg) => app.log.warn(msg),
+  });
+  deliverNotifications(db, (ids, m, id) => push.deliver(ids, m, id));
   app.decorate('ctx', {
     db,
+    push,
     mailer: createMailer({ dataDir, smtpUrl: opts.smtpUrl, from: opts.mailFrom }),
     dataDir,
     uploadsDir,
     publicBaseUrl: opts.publicBaseUrl?.replace(/\/+$/, '') ?? null,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await push.flush();
+    db.close();
+  });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send(errorBody(err.message, err.extra));

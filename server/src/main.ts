@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { createAdmin, hasAdmin } from './services/admins.ts';
+import { pushOptionsFromEnv } from './services/push.ts';
 
 const env = process.env;
 const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -18,6 +19,7 @@ const app = await buildApp({
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
   verifyAnswers: env.NODE_ENV === 'test',
+  push: pushOptionsFromEnv(env),
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
 });

@@ -11,7 +11,8 @@ import { decideMember } from './services/members.ts';
 import { decidePayment, createEvent, EFFECTIVE_END } from './services/events.ts';
 import { decidePurchase } from './services/coupons.ts';
 import { issueAttendanceCode } from './services/attendance.ts';
-import { notify, notifyAll } from './services/notifications.ts';
+import { deliverNotifications, notify, notifyAll } from './services/notifications.ts';
+import { PushSender, pushOptionsFromEnv, type PushOptions } from './services/push.ts';
 import { findUserByEmail } from './services/users.ts';
 
 type Flags = Record<string, string | true | (string | true)[]>;
@@ -90,15 +91,24 @@ const HELP = `Velunda ops — npm run ops -- <perintah> [--flag nilai]
   revoke-sessions --email E
 `;
 
-export async function run(argv: string[], dataDir: string, out: (line: string) => void): Promise<void> {
+export async function run(
+  argv: string[],
+  dataDir: string,
+  out: (line: string) => void,
+  pushOptions: PushOptions = {},
+): Promise<void> {
   const { command, flags: f } = parseArgs(argv);
   if (command === 'help' || command === '--help') {
     out(HELP);
     return;
   }
   const db = openDatabase(dataDir);
+  // What a command tells a member also goes to the member's devices, before the command ends.
+  const push = new PushSender(db, dataDir, pushOptions, { warn: (msg) => console.error(`warning: ${msg}`) });
+  deliverNotifications(db, (ids, m, id) => push.deliver(ids, m, id));
   try {
     await dispatch(db, dataDir, command, f, out);
+    await push.flush();
   } finally {
     db.close();
   }
@@ -383,7 +393,12 @@ async function dispatch(
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
 if (isMain) {
-  run(process.argv.slice(2), process.env.DATA_DIR || './data', (line) => console.log(line)).catch((e: unknown) => {
+  run(
+    process.argv.slice(2),
+    process.env.DATA_DIR || './data',
+    (line) => console.log(line),
+    pushOptionsFromEnv(process.env),
+  ).catch((e: unknown) => {
     const msg = e instanceof UsageError || e instanceof HttpError ? e.message : String((e as Error)?.stack ?? e);
     console.error(`error: ${msg}`);
     process.exit(e instanceof UsageError ? 2 : 1);

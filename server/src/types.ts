@@ -1,10 +1,12 @@
 import type { DB } from './db/index.ts';
 import type { Mailer } from './services/mailer.ts';
+import type { PushSender } from './services/push.ts';
 import type { UserRow } from './services/users.ts';
 
 export interface AppContext {
   db: DB;
   mailer: Mailer;
+  push: PushSender;
   dataDir: string;
   uploadsDir: string;
   publicBaseUrl: string | null;

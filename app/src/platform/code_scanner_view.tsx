@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Icon } from '../ui/icon';
+import { ScannerNotice } from '../ui/scanner_notice';
 import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from './code_scanner';
 import { usePlatform } from './index';
 import './code_scanner.css';
-
-export const SCANNER_NOTICES: Partial<Record<ScannerState['status'], { icon: string; text: string }>> = {
-  noPermission: { icon: 'no_photography', text: 'Izin kamera belum diberikan.' },
-  noCamera: { icon: 'videocam_off', text: 'Kamera tidak tersedia di perangkat ini.' },
-  failed: { icon: 'error', text: 'Kamera tidak dapat dibuka.' },
-};
 
 /**
  * The live camera picture, covering its box, with a notice where there is no picture.
@@ -75,16 +69,10 @@ export function CodeScannerView({
     };
   }, [scanner]);
 
-  const notice = hideNotice ? undefined : SCANNER_NOTICES[status];
   return (
     <div className={`code-scanner${className ? ` ${className}` : ''}`}>
       <div ref={host} className="code-scanner-picture" />
-      {notice && (
-        <div className="code-scanner-notice" role="status">
-          <Icon name={notice.icon} size={40} />
-          <span>{notice.text}</span>
-        </div>
-      )}
+      {!hideNotice && <ScannerNotice status={status} className="code-scanner-notice" />}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { DefaultClipboard, type ClipboardService } from './clipboard';
 import { WebCodeScanner, type CodeScanner } from './code_scanner';
 import { IonicDialogs, type Dialogs } from './dialogs';
+import { WebScanFeedback, type ScanFeedback } from './feedback';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { DefaultLifecycle, type Lifecycle } from './lifecycle';
 import { DefaultLinkOpener, type LinkOpener } from './link_opener';
@@ -23,6 +24,8 @@ export interface Platform {
   localNotifications: LocalNotificationService;
   imagePicker: ImagePicker;
   scanner: CodeScanner;
+  /** Buzz and beep after a coupon scan. */
+  scanFeedback: ScanFeedback;
 }
 
 export function createPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -38,6 +41,7 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: createLocalNotifications(),
     imagePicker: new WebImagePicker(),
     scanner: new WebCodeScanner(),
+    scanFeedback: new WebScanFeedback(),
     ...overrides,
   };
 }

@@ -12,6 +12,21 @@ import {
   type Ref,
 } from 'react';
 
+/**
+ * The app's named routes and what each takes. The route table (routes.tsx) declares its names
+ * here, so a screen can open a route by name without importing the table or the screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
+
+export type RouteName = keyof RouteParams & string;
+
+/** Builds a new instance of a route's screen from its arguments. */
+export type RouteTable = { [K in RouteName]: (params: RouteParams[K]) => ReactElement };
+
+/** The arguments a route takes: none for a route declared with `undefined`. */
+export type RouteArgs<K extends RouteName> = RouteParams[K] extends undefined ? [] : [params: RouteParams[K]];
+
 /** A stack of screens: push resolves with the result the pushed screen closes with. */
 export interface Navigator {
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
@@ -21,6 +36,10 @@ export interface Navigator {
   popToFirst(): void;
   /** Makes the screen the only one in the stack. */
   resetTo(screen: ReactElement): void;
+  /** The same four moves to a named route of the table the app started with. */
+  pushRoute<K extends RouteName, T = unknown>(name: K, ...args: RouteArgs<K>): Promise<T | undefined>;
+  replaceRoute<K extends RouteName, T = unknown>(name: K, ...args: RouteArgs<K>): Promise<T | undefined>;
+  resetToRoute<K extends RouteName>(name: K, ...args: RouteArgs<K>): void;
   depth(): number;
   /** Runs the back rule of this stack: the top screen's interceptor, then pop. False when nothing was done. */
   handleBack(): boolean;
@@ -41,6 +60,7 @@ interface EntryContextValue {
 
 const EntryContext = createContext<EntryContextValue | null>(null);
 const RootNavContext = createContext<Navigator | null>(null);
+const RoutesContext = createContext<RouteTable | null>(null);
 
 let nextKey = 1;
 
@@ -55,9 +75,15 @@ export interface NavStackProps {
   root?: boolean;
   /** Shown while a lazily loaded screen arrives. */
   fallback?: ReactElement;
+  /** The route table, given once to the main stack; stacks inside it use the same. */
+  routes?: RouteTable;
 }
 
-export function NavStack({ initial, navRef, root, fallback }: NavStackProps) {
+export function NavStack({ initial, navRef, root, fallback, routes }: NavStackProps) {
+  const outerRoutes = useContext(RoutesContext);
+  const table = routes ?? outerRoutes;
+  const tableRef = useRef(table);
+  tableRef.current = table;
   const [entries, setEntries] = useState<Entry[]>(() => [entryFor(initial)]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
@@ -70,6 +96,11 @@ export function NavStack({ initial, navRef, root, fallback }: NavStackProps) {
 
   const nav = useMemo<Navigator>(() => {
     const closeAll = (list: Entry[]) => list.forEach((e) => e.resolve(undefined));
+    const screenFor = (name: RouteName, args: unknown[]): ReactElement => {
+      const make = tableRef.current?.[name] as ((p: unknown) => ReactElement) | undefined;
+      if (!make) throw new Error(`Unknown route ${name}`);
+      return make(args[0]);
+    };
     return {
       push<T>(element: ReactElement) {
         return new Promise<T | undefined>((resolve) => {
@@ -103,6 +134,15 @@ export function NavStack({ initial, navRef, root, fallback }: NavStackProps) {
           closeAll([...list].reverse());
           return [entryFor(element)];
         });
+      },
+      pushRoute(name, ...args) {
+        return this.push(screenFor(name, args));
+      },
+      replaceRoute(name, ...args) {
+        return this.replace(screenFor(name, args));
+      },
+      resetToRoute(name, ...args) {
+        this.resetTo(screenFor(name, args));
       },
       depth: () => entriesRef.current.length,
       handleBack() {
@@ -139,7 +179,8 @@ export function NavStack({ initial, navRef, root, fallback }: NavStackProps) {
       })}
     </div>
   );
-  return root ? <RootNavContext.Provider value={nav}>{body}</RootNavContext.Provider> : body;
+  const withRoutes = routes ? <RoutesContext.Provider value={routes}>{body}</RoutesContext.Provider> : body;
+  return root ? <RootNavContext.Provider value={nav}>{withRoutes}</RootNavContext.Provider> : withRoutes;
 }
 
 /** The stack the calling screen lives in. */

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
+import { ICON_GLYPHS } from 'virtual:icon-glyphs';
 
-/** A Material Symbols (rounded) glyph. */
+/** A Material Symbols (rounded) glyph, drawn from the app's own subset of the font. */
 export function Icon({
   name,
   size,
@@ -19,10 +20,11 @@ export function Icon({
   return (
     <span
       aria-hidden="true"
+      data-icon={name}
       className={`material-symbols-rounded${filled ? ' icon-filled' : ''}${className ? ` ${className}` : ''}`}
       style={{ fontSize: size, color, ...style }}
     >
-      {name}
+      {ICON_GLYPHS[name] ?? ''}
     </span>
   );
 }

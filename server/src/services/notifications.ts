@@ -5,7 +5,25 @@ import type { Notification } from '../schemas/records.ts';
 
 export const NOTIFICATION_TYPES = ['info', 'warning', 'event', 'broadcast'] as const;
 
-export function notify(db: DB, userId: number, n: { type?: string; title: string; message: string }): number {
+interface NotificationInput {
+  type?: string;
+  title: string;
+  message: string;
+}
+
+/** Who also sends new inbox entries to the members' devices (the push sender of this database). */
+type Deliver = (
+  userIds: number[],
+  n: { title: string; body: string; data: Record<string, string> },
+  id: number,
+) => void;
+const deliverers = new WeakMap<DB, Deliver>();
+
+export function deliverNotifications(db: DB, deliver: Deliver): void {
+  deliverers.set(db, deliver);
+}
+
+function insert(db: DB, userId: number, n: NotificationInput): number {
   const type = n.type ?? 'info';
   if (!(NOTIFICATION_TYPES as readonly string[]).includes(type)) {
     throw badRequest(`Jenis notifikasi harus salah satu dari: ${NOTIFICATION_TYPES.join(', ')}.`);
@@ -20,9 +38,28 @@ export function notify(db: DB, userId: number, n: { type?: string; title: string
   return Number(r.lastInsertRowid);
 }
 
-export function notifyAll(db: DB, n: { type?: string; title: string; message: string }): number {
+function push(db: DB, userIds: number[], n: NotificationInput, id: number): void {
+  deliverers.get(db)?.(userIds, { title: n.title, body: n.message, data: { type: n.type ?? 'info' } }, id);
+}
+
+export function notify(db: DB, userId: number, n: NotificationInput): number {
+  const id = insert(db, userId, n);
+  push(db, [userId], n, id);
+  return id;
+}
+
+export function notifyAll(db: DB, n: NotificationInput): number {
   const ids = sql(db, "SELECT id FROM users WHERE status = 'approved'").all() as { id: number }[];
-  db.transaction(() => ids.forEach((u) => notify(db, u.id, n)))();
+  let last = 0;
+  db.transaction(() => ids.forEach((u) => (last = insert(db, u.id, n))))();
+  if (ids.length) {
+    push(
+      db,
+      ids.map((u) => u.id),
+      n,
+      last,
+    );
+  }
   return ids.length;
 }
 

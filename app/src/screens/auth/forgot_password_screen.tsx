@@ -5,7 +5,6 @@ import { useApi } from '../../api/context';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
-import { screenForRoute } from '../../routes';
 import { ScreenHeader } from '../../ui/screen_header';
 import { FORGOT_TEXTS, checkReset, forgotFailureText } from './forgot_password';
 import { messageOf } from './verify_otp';
@@ -47,7 +46,7 @@ export function ForgotPasswordScreen() {
   }
 
   // Opened by its route name it may be the only screen; then back means the login screen.
-  const backToLogin = () => (nav.depth() > 1 ? nav.pop() : void nav.replace(screenForRoute('/login')));
+  const backToLogin = () => (nav.depth() > 1 ? nav.pop() : void nav.replaceRoute('/login'));
 
   return (
     <IonPage>

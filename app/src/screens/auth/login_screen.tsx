@@ -8,7 +8,6 @@ import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
-import { screenForRoute } from '../../routes';
 import { CoreButton, CoreContent, CoreInput, CorePage, CoreSpinner } from '../../ui/core_elements';
 import { LOGIN_TEXTS, buildUserRecord, loginFailureOutcome, readLoginAnswer } from './login';
 
@@ -53,7 +52,7 @@ export function LoginScreen() {
       const record = buildUserRecord(answer.token, me, answer.user);
       if (!mounted.current) return;
       await auth.login(record);
-      if (mounted.current) void nav.replace(screenForRoute('/home'));
+      if (mounted.current) void nav.replaceRoute('/home');
     } catch (e) {
       const outcome = loginFailureOutcome(e);
       if ('verify' in outcome) void nav.push(<VerifyEmailScreen email={mail} />);

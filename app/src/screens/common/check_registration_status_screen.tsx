@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { Tappable } from '../../ui/tappable';
 import { ScreenHeader } from '../../ui/screen_header';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
@@ -164,19 +165,7 @@ function TicketSummaryCard({
   const category = textOrNull(field(reg, 'category_name'));
   const code = textOrNull(field(reg, 'registration_code')) ?? '-';
   return (
-    <article
-      className={`ticket-card${selected ? ' selected' : ''}`}
-      role="button"
-      tabIndex={0}
-      aria-label={`Tiket ${code}`}
-      onClick={onOpen}
-      onKeyDown={(k) => {
-        if (k.key === 'Enter' || k.key === ' ') {
-          k.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    <Tappable className={`ticket-card${selected ? ' selected' : ''}`} aria-label={`Tiket ${code}`} onTap={onOpen}>
       <div className="ticket-head">
         <StatusLabel text={view.summaryLabel} color={view.color} icon={view.icon} />
         <span className="ticket-code">{code}</span>
@@ -190,7 +179,7 @@ function TicketSummaryCard({
           Lihat Detail Status <Icon name="chevron_right" size={18} />
         </span>
       </div>
-    </article>
+    </Tappable>
   );
 }
 

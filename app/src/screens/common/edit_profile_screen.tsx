@@ -15,10 +15,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonInput, TextField } from '../../ui/inputs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { LocalFile } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { useObjectUrl } from '../../ui/use_object_url';
 import { formatDate } from '../../lib/dates';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { usePlatform } from '../../platform';
@@ -68,7 +69,7 @@ export function EditProfileScreen() {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [dateOpen, setDateOpen] = useState(false);
 
-  const previewUrl = useObjectUrl(newPicture);
+  const previewUrl = useObjectUrl(newPicture?.blob ?? null);
   const shownPicture = previewUrl ?? (pictureAddress ? client.resolveUrl(pictureAddress) : null);
 
   function _selectDate() {
@@ -289,19 +290,4 @@ export function EditProfileScreen() {
       </IonContent>
     </IonPage>
   );
-}
-
-/** A displayable address for a picked file, released when it changes or the screen closes. */
-function useObjectUrl(file: LocalFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(file.blob);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
 }

@@ -27,7 +27,8 @@ import {
   statusBadge,
 } from './event_detail';
 import type { CategoryRecord } from './event_registration';
-import { EventPicture } from './events_list_screen';
+import { EventPicture } from '../../ui/event_picture';
+import { InfoRow } from '../../ui/info_row';
 import type { EventRecord } from './events_list';
 import './events.css';
 
@@ -298,41 +299,6 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
         </IonButton>
       </IonFab>
     </IonPage>
-  );
-}
-
-function InfoRow({
-  icon,
-  title,
-  subtitle,
-  subtitleClass,
-  onClick,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  subtitleClass?: string;
-  onClick?: () => void;
-}) {
-  const body = (
-    <>
-      <span className="info-icon">
-        <Icon name={icon} size={22} />
-      </span>
-      <span className="info-texts">
-        <span className="info-title">{title}</span>
-        {subtitle !== '' && (
-          <span className={`info-subtitle${subtitleClass ? ` ${subtitleClass}` : ''}`}>{subtitle}</span>
-        )}
-      </span>
-    </>
-  );
-  return onClick ? (
-    <button type="button" className="info-row tappable" onClick={onClick}>
-      {body}
-    </button>
-  ) : (
-    <div className="info-row">{body}</div>
   );
 }
 

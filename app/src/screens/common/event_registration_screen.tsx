@@ -3,6 +3,7 @@ import { TextField } from '../../ui/inputs';
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { Tappable } from '../../ui/tappable';
 import { ScreenHeader } from '../../ui/screen_header';
 import { field, isObject, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
@@ -111,20 +112,14 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
                   const desc = textOrNull(field(c, 'description'));
                   const label = textOrNull(field(c, 'name')) ?? 'Kategori';
                   return (
-                    <div
+                    <Tappable
+                      as="div"
+                      role="radio"
                       key={`${textOrNull(field(c, 'id'))}-${i}`}
                       className={`category-card${selected ? ' selected' : ''}`}
-                      role="radio"
                       aria-checked={selected}
                       aria-label={label}
-                      tabIndex={0}
-                      onClick={() => setSelectedCategory(c)}
-                      onKeyDown={(k) => {
-                        if (k.key === 'Enter' || k.key === ' ') {
-                          k.preventDefault();
-                          setSelectedCategory(c);
-                        }
-                      }}
+                      onTap={() => setSelectedCategory(c)}
                     >
                       <Icon
                         name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
@@ -135,7 +130,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
                         {desc && <div className="category-desc">{desc}</div>}
                       </div>
                       <div className={`price-text${price.free ? ' free' : ''}`}>{price.text}</div>
-                    </div>
+                    </Tappable>
                   );
                 })}
               </div>

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/inputs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorText, type LocalFile } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { useObjectUrl } from '../../ui/use_object_url';
 import { ScreenHeader } from '../../ui/screen_header';
 import { config } from '../../config';
 import { field } from '../../lib/json';
-import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import type { ImageSource } from '../../platform/image_picker';
 import { useMounted, useNav } from '../../platform/navigation';
@@ -23,11 +23,6 @@ import {
   type RegistrationRecord,
 } from './payment_instructions';
 import './events.css';
-
-const CheckRegistrationStatusScreen = lazyScreen<{ registrationCode?: string }>(
-  () => import('./check_registration_status_screen'),
-  'CheckRegistrationStatusScreen',
-);
 
 export function PaymentInstructionsScreen({ registrationData }: { registrationData: RegistrationRecord }) {
   const api = useApi();
@@ -92,7 +87,7 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
       if (res.status === 200 && field(res.data, 'ok') === true) {
         if (mounted.current) {
           messages.show('Bukti transfer berhasil diunggah! Menunggu verifikasi admin.', { variant: 'success' });
-          void nav.replace(<CheckRegistrationStatusScreen registrationCode={code} />);
+          void nav.replaceRoute('/registration-status', { registrationCode: code });
         }
       } else if (mounted.current) {
         messages.show(uploadRefusalText(res.data), { variant: 'error' });
@@ -197,7 +192,7 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
           expand="block"
           fill="outline"
           className="main-button"
-          onClick={() => void nav.push(<CheckRegistrationStatusScreen registrationCode={t.codeText} />)}
+          onClick={() => void nav.pushRoute('/registration-status', { registrationCode: t.codeText })}
         >
           Cek Status Pendaftaran Saya
         </IonButton>
@@ -212,19 +207,4 @@ function CopyButton({ label, onClick }: { label: string; onClick: () => void }) 
       <Icon name="content_copy" size={20} />
     </button>
   );
-}
-
-/** An address for a picked picture, released when it changes or the screen closes. */
-function useObjectUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(blob);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [blob]);
-  return url;
 }

@@ -15,9 +15,9 @@ async function openProfile(user: object, tenantAnswer: Parameters<typeof scriptP
 }
 
 const row = (label: string) =>
-  [...document.querySelectorAll('.info-row')]
-    .find((r) => r.querySelector('.info-label')?.textContent === label)
-    ?.querySelector('.info-value')?.textContent;
+  [...document.querySelectorAll('.label-row')]
+    .find((r) => r.querySelector('.label-row-label')?.textContent === label)
+    ?.querySelector('.label-row-value')?.textContent;
 
 describe('ProfileScreen', () => {
   it('shows the record rows; role "3" as text gets the administration rows; an active stall shows its card', async () => {
@@ -41,6 +41,12 @@ describe('ProfileScreen', () => {
     await expect.element(page.getByRole('button', { name: 'Persetujuan Member' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Manajemen Admin' })).toBeVisible();
     await expect.element(page.getByText(/^VELUNDA Mobile v1\.0\.0 \(.+\)$/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Persetujuan Member' }).click();
+    await expect.element(page.getByText('Approval Pendaftaran')).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Manajemen Admin' }).click();
+    await expect.element(page.getByText('Manajemen Struktur Admin')).toBeVisible();
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
-import { COMING_SOON } from '../../ui/coming_soon';
 import { Icon } from '../../ui/icon';
 import { field, textOrNull, type JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
@@ -10,7 +9,7 @@ import { roleNumber } from '../../lib/roles';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav, useRootNav } from '../../platform/navigation';
 import { useAuth, useAuthUser } from '../../providers/auth_provider';
-import { screenForRoute } from '../../routes';
+import { LabelRow } from '../../ui/info_row';
 import {
   FOOTER_TEXT,
   _fmtDate,
@@ -24,12 +23,10 @@ import {
 import './profile.css';
 
 const EditProfileScreen = lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen');
-
-// Screens of later parts of the app; rows for them open nothing until they exist.
-const RegisterTenantScreen: ComponentType | null = null;
-const TenantZoneScreen: ComponentType | null = null;
-const ApprovalListScreen: ComponentType | null = null;
-const AdminManagementScreen: ComponentType | null = null;
+const ApprovalListScreen = lazyScreen(() => import('../admin/approval_list_screen'), 'ApprovalListScreen');
+const AdminManagementScreen = lazyScreen(() => import('../admin/admin_management_screen'), 'AdminManagementScreen');
+const RegisterTenantScreen = lazyScreen(() => import('../tenant/register_tenant_screen'), 'RegisterTenantScreen');
+const TenantZoneScreen = lazyScreen(() => import('../tenant/tenant_tab'), 'TenantZoneScreen');
 
 export function ProfileScreen() {
   const api = useApi();
@@ -38,7 +35,7 @@ export function ProfileScreen() {
   const user = useAuthUser();
   const nav = useNav();
   const rootNav = useRootNav();
-  const { dialogs, messages } = usePlatform();
+  const { dialogs } = usePlatform();
   const mounted = useMounted();
   const [tenant, setTenant] = useState<JsonObject | null>(null);
   const [checkingTenant, setCheckingTenant] = useState(false);
@@ -75,18 +72,16 @@ export function ProfileScreen() {
     });
     if (answer !== 'logout') return;
     await auth.logout();
-    if (mounted.current) rootNav.resetTo(screenForRoute('/login'));
+    if (mounted.current) rootNav.resetToRoute('/login');
   }
 
   async function _registerTenant() {
-    if (!RegisterTenantScreen) return messages.show(COMING_SOON);
     await nav.push(<RegisterTenantScreen />);
     void _checkTenant();
   }
 
   function _openTenantZone() {
-    if (TenantZoneScreen) void nav.push(<TenantZoneScreen />);
-    else messages.show(COMING_SOON);
+    void nav.push(<TenantZoneScreen />);
   }
 
   const state = tenantState(tenant);
@@ -116,15 +111,15 @@ export function ProfileScreen() {
 
           <section className="info-card">
             <h3 className="info-group">DATA KEANGGOTAAN</h3>
-            <InfoRow icon="verified_user" label="Status Akun" value={valueOrDash(user, 'status')} />
-            <InfoRow icon="account_balance" label="Yayasan" value={valueOrDash(user, 'yayasan_name')} />
-            <InfoRow icon="temple_buddhist" label="Vihara/Cetiya" value={valueOrDash(user, 'org_name')} />
-            <InfoRow icon="badge" label="Peran" value={roleText(user)} />
+            <LabelRow icon="verified_user" label="Status Akun" value={valueOrDash(user, 'status')} />
+            <LabelRow icon="account_balance" label="Yayasan" value={valueOrDash(user, 'yayasan_name')} />
+            <LabelRow icon="temple_buddhist" label="Vihara/Cetiya" value={valueOrDash(user, 'org_name')} />
+            <LabelRow icon="badge" label="Peran" value={roleText(user)} />
             <h3 className="info-group">DATA PRIBADI</h3>
-            <InfoRow icon="call" label="Telepon/WA" value={valueOrDash(user, 'phone')} />
-            <InfoRow icon="wc" label="Gender" value={_fmtGender(field(user, 'gender'))} />
-            <InfoRow icon="cake" label="Tgl Lahir" value={_fmtDate(field(user, 'birth_date'))} />
-            <InfoRow icon="home_pin" label="Alamat" value={valueOrDash(user, 'address')} lines={6} />
+            <LabelRow icon="call" label="Telepon/WA" value={valueOrDash(user, 'phone')} />
+            <LabelRow icon="wc" label="Gender" value={_fmtGender(field(user, 'gender'))} />
+            <LabelRow icon="cake" label="Tgl Lahir" value={_fmtDate(field(user, 'birth_date'))} />
+            <LabelRow icon="home_pin" label="Alamat" value={valueOrDash(user, 'address')} lines={6} />
           </section>
 
           {checkingTenant ? (
@@ -163,17 +158,13 @@ export function ProfileScreen() {
                 icon="how_to_reg"
                 color="#00897B"
                 label="Persetujuan Member"
-                onClick={() =>
-                  ApprovalListScreen ? void nav.push(<ApprovalListScreen />) : messages.show(COMING_SOON)
-                }
+                onClick={() => void nav.push(<ApprovalListScreen />)}
               />
               <ActionRow
                 icon="admin_panel_settings"
                 color="#5E35B1"
                 label="Manajemen Admin"
-                onClick={() =>
-                  AdminManagementScreen ? void nav.push(<AdminManagementScreen />) : messages.show(COMING_SOON)
-                }
+                onClick={() => void nav.push(<AdminManagementScreen />)}
               />
             </>
           )}
@@ -201,18 +192,6 @@ function Avatar({ url }: { url: string | null }) {
     );
   }
   return <img className="avatar" src={url} alt="Foto profil" onError={() => setFailed(url)} />;
-}
-
-function InfoRow({ icon, label, value, lines = 2 }: { icon: string; label: string; value: string; lines?: number }) {
-  return (
-    <div className="info-row">
-      <Icon name={icon} size={20} color="#8A8FA0" />
-      <span className="info-label">{label}</span>
-      <span className="info-value" style={{ WebkitLineClamp: lines }}>
-        {value}
-      </span>
-    </div>
-  );
 }
 
 function ActionRow({

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { Tappable } from '../../ui/tappable';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { useMounted, useNav } from '../../platform/navigation';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -130,19 +131,7 @@ function AnnouncementCard({ item, onOpen }: { item: AnnouncementRecord; onOpen: 
   const client = useApiClient();
   const title = announcementTitle(item);
   return (
-    <article
-      className="event-card cms-card"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={onOpen}
-      onKeyDown={(k) => {
-        if (k.target === k.currentTarget && (k.key === 'Enter' || k.key === ' ')) {
-          k.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    <Tappable className="event-card cms-card" aria-label={title} onTap={onOpen}>
       <Banner url={imageAddress(item, (p) => client.resolveUrl(p))} />
       <div className="event-card-body">
         <span className="cms-tag">EVENT PUBLIK &amp; LOMBA</span>
@@ -165,6 +154,6 @@ function AnnouncementCard({ item, onOpen }: { item: AnnouncementRecord; onOpen: 
           Daftar Tiket &amp; Detail
         </IonButton>
       </div>
-    </article>
+    </Tappable>
   );
 }

@@ -4,7 +4,8 @@ import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { usePlatform } from '../../platform';
 import type { ScanReport, ScannerController, ScannerState, ScannerStatus } from '../../platform/code_scanner';
-import { CodeScannerView, SCANNER_NOTICES } from '../../platform/code_scanner_view';
+import { CodeScannerView } from '../../platform/code_scanner_view';
+import { ScannerNotice } from '../../ui/scanner_notice';
 import { useMounted, useNav } from '../../platform/navigation';
 import { SCAN_TEXTS, _parseQrData, attendanceErrorMessage, decideScan, sessionIdOf, successMessage } from './scan_qr';
 import './scan_qr.css';
@@ -162,7 +163,6 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
   }
 
   const torch = camera?.state.status === 'running' && camera.state.torchAvailable ? camera : null;
-  const notice = SCANNER_NOTICES[cameraStatus];
 
   return (
     <IonPage className="scan-qr-page">
@@ -198,12 +198,7 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
           <div className="scan-qr-aim">
             <div className="scan-qr-frame">
               <div className="scan-qr-line" aria-hidden="true" />
-              {notice && (
-                <div className="scan-qr-camera-notice" role="status">
-                  <Icon name={notice.icon} size={40} />
-                  <span>{notice.text}</span>
-                </div>
-              )}
+              <ScannerNotice status={cameraStatus} className="scan-qr-camera-notice" />
             </div>
           </div>
           <div className="scan-qr-panel">{_buildPanel()}</div>

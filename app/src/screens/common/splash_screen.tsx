@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Logo } from '../../ui/logo';
 import { useAuth } from '../../providers/auth_provider';
 import { useMounted, useRootNav } from '../../platform/navigation';
-import { screenForRoute } from '../../routes';
 import { CoreContent, CorePage, CoreSpinner } from '../../ui/core_elements';
 
 export const SPLASH_POLL_MS = 100;
@@ -22,7 +21,7 @@ export function SplashScreen() {
         polls++;
       }
       if (cancelled || !mounted.current) return;
-      void nav.replace(screenForRoute(auth.user === null ? '/login' : '/home'));
+      void nav.replaceRoute(auth.user === null ? '/login' : '/home');
     }
     void _checkStatus();
     return () => {

@@ -19,6 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { EmptyBlock } from '../../ui/blocks';
 import { isObject, type JsonObject } from '../../lib/json';
 import { usePlatform } from '../../platform';
 import { useMounted } from '../../platform/navigation';
@@ -177,7 +178,7 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
         ) : notifications.length === 0 ? (
           <>
             {refresher}
-            <EmptyState icon="chat_bubble" title="Kotak masuk kosong" text="Pesan dari Admin akan muncul di sini." />
+            <EmptyBlock icon="chat_bubble" title="Kotak masuk kosong" text="Pesan dari Admin akan muncul di sini." />
           </>
         ) : (
           <>
@@ -268,16 +269,6 @@ function NotificationDetail({ n, onClose, onDelete }: { n: JsonObject; onClose: 
           Mengerti
         </IonButton>
       </div>
-    </div>
-  );
-}
-
-export function EmptyState({ icon, title, text }: { icon: string; title: string; text: string }) {
-  return (
-    <div className="empty-state">
-      <Icon name={icon} size={72} color="#BDBDBD" />
-      <div className="empty-title">{title}</div>
-      <div className="empty-text">{text}</div>
     </div>
   );
 }

@@ -19,8 +19,8 @@ import {
   setAvatar,
   updateProfile,
 } from '../../services/users.ts';
-import { saveDeviceToken } from '../../services/device_tokens.ts';
-import { int, nullableInt, nullableStr, okData, okMessage, okOnly, replies, str } from '../../schemas/common.ts';
+import { registerDeviceToken, unregisterDeviceToken } from '../../services/device_tokens.ts';
+import { N, int, nullableInt, nullableStr, okData, okMessage, okOnly, replies, str } from '../../schemas/common.ts';
 import { User } from '../../schemas/records.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 import { activityRoutes } from './activities.ts';
@@ -229,6 +229,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // The token field carries a native push token or a browser's push subscription (its JSON text).
   app.post(
     '/device-token',
     {
@@ -238,12 +239,25 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const me = req.me();
-      const b = req.body;
-      if (!b.token.trim()) throw badRequest('Token perangkat kosong.');
-      saveDeviceToken(db, me.id, b.token.trim(), b.platform ?? 'android');
+      registerDeviceToken(db, req.me().id, req.body.token, req.body.platform ?? 'android');
       return { ok: true };
     },
+  );
+
+  app.delete(
+    '/device-token',
+    { schema: { body: Type.Object({ token: str(4096) }), response: replies({ 200: okOnly }) } },
+    async (req) => {
+      unregisterDeviceToken(db, req.me().id, req.body.token);
+      return { ok: true };
+    },
+  );
+
+  // The public half of the key browsers subscribe with.
+  app.get(
+    '/push-key',
+    { schema: { response: replies({ 200: Type.Object({ ok: Type.Boolean(), public_key: N.str }) }) } },
+    async () => ({ ok: true, public_key: app.ctx.push.publicKey }),
   );
 
   await app.register(activityRoutes);

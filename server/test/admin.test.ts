@@ -212,7 +212,7 @@ describe('notifications', () => {
         title: 'Info',
         message: 'Pesan dua',
         is_read: 0,
-        created_at: expect.stringMatching(/Z$/),
+        created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
       },
       expect.objectContaining({ type: 'warning', title: 'Perhatian', is_read: 0 }),
     ]);

@@ -7,6 +7,7 @@ import { WebImagePicker, type ImagePicker } from './image_picker';
 import { DefaultLifecycle, type Lifecycle } from './lifecycle';
 import { DefaultLinkOpener, type LinkOpener } from './link_opener';
 import { consoleLogger, type Logger } from './logger';
+import { createKeptPictures, type KeptPictures } from './kept_pictures';
 import { IonicMessageBar, type MessageBar } from './message_bar';
 import { createPreferences, type PreferenceStore } from './preferences';
 import { createLocalNotifications, createPush, type LocalNotificationService, type PushService } from './push';
@@ -24,6 +25,7 @@ export interface Platform {
   localNotifications: LocalNotificationService;
   imagePicker: ImagePicker;
   scanner: CodeScanner;
+  keptPictures: KeptPictures;
   /** Buzz and beep after a coupon scan. */
   scanFeedback: ScanFeedback;
 }
@@ -41,6 +43,7 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: createLocalNotifications(),
     imagePicker: new WebImagePicker(),
     scanner: new WebCodeScanner(),
+    keptPictures: createKeptPictures(),
     scanFeedback: new WebScanFeedback(),
     ...overrides,
   };

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import fp from 'fastify-plugin';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, preSerializationAsyncHookHandler } from 'fastify';
 
 /**
  * For tests: refuses to send a JSON answer that its response schema changed
@@ -10,9 +10,14 @@ import type { FastifyReply } from 'fastify';
 export const answerCheckPlugin = fp(
   async (app) => {
     const before = new WeakMap<FastifyReply, string>();
-    app.addHook('preSerialization', async (_req, reply, payload) => {
+    const capture: preSerializationAsyncHookHandler = async (_req, reply, payload) => {
       before.set(reply, JSON.stringify(payload));
       return payload;
+    };
+    // A route's own hooks run after its scope's, so this sees the answer as the serializer will.
+    app.addHook('onRoute', (route) => {
+      const own = route.preSerialization;
+      route.preSerialization = own ? [...(Array.isArray(own) ? own : [own]), capture] : [capture];
     });
     app.addHook('onSend', async (req, reply, payload) => {
       const raw = before.get(reply);

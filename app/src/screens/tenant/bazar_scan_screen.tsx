@@ -171,6 +171,7 @@ export function BazarScanScreen() {
               <>
                 <Icon name="qr_code_scanner" size={56} className="bazar-scan-sign" />
                 <p className="bazar-scan-hint">Arahkan kamera ke QR kupon</p>
+                <p className="bazar-scan-note">Kupon langsung terpakai begitu berhasil dipindai.</p>
                 {!online && (
                   <p className="bazar-scan-offline" role="alert">
                     <Icon name="wifi_off" size={18} />
@@ -196,7 +197,7 @@ export function BazarScanScreen() {
                 <span>{success.owner}</span>
               </span>
             </div>
-            <IonButton expand="block" color="success" className="bazar-dialog-history" onClick={_openHistory}>
+            <IonButton expand="block" className="bazar-dialog-history" onClick={_openHistory}>
               Lihat Riwayat Scan
             </IonButton>
             <IonButton expand="block" fill="clear" className="bazar-dialog-again" onClick={_scanAgain}>

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../../lib/errors.ts';
 import { decideMember } from '../../../services/members.ts';
-import { adminScope, listPendingUsers, listUsers, publicUser } from '../../../services/users.ts';
+import { adminScope, listPendingMembers, listUsers, publicUser } from '../../../services/users.ts';
 import { createBanner, deleteBanner } from '../../../services/banners.ts';
 import { idParam, okData, okMessage, replies, str } from '../../../schemas/common.ts';
 import { Banner, User } from '../../../schemas/records.ts';
@@ -30,16 +30,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         roles = raw.split(',').map((s) => Number(s.trim()));
         if (roles.some((r) => !Number.isInteger(r))) throw badRequest('role_id harus berupa daftar angka.');
       }
-      return { ok: true, data: listUsers(db, roles).map(publicUser) };
+      // The administrator list is association-wide; members stay within the caller's unit.
+      return { ok: true, data: listUsers(db, roles, adminScope(db, req.me())).map(publicUser) };
     },
   );
 
   // A bare list. Only confirmed addresses wait for a decision; unverified sign-ups are not shown.
   app.get('/users/pending', { schema: { response: replies({ 200: Type.Array(User) }) } }, async (req) => {
-    const scope = adminScope(db, req.me());
-    return listPendingUsers(db)
-      .filter((u) => !scope || (u.org_id != null && scope.includes(u.org_id)))
-      .map(publicUser);
+    return listPendingMembers(db, adminScope(db, req.me())).map(publicUser);
   });
 
   app.post(

@@ -63,7 +63,7 @@ export const bazarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const me = req.me();
       const token = req.body.qr_token.trim();
       if (!token) throw badRequest('QR bukan kupon bazar.');
-      const data = redeemCoupon(db, me.id, token);
+      const data = redeemCoupon(db, me.id, token, app.ctx.timeZone);
       return { ok: true, message: 'Kupon berhasil digunakan.', data };
     },
   );

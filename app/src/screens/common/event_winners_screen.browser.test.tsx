@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { TOKEN_KEY } from '../../api/api_client';
-import { RecordingLinks, renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { RecordingLinks, renderApp, scriptPeer, testPlatform, textWithIcons } from '../../../test/render';
 import { approvedMemberToken } from '../../../test/members';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { EventDetailScreen } from './event_detail_screen';
@@ -20,7 +20,7 @@ const cards = () =>
   [...document.querySelectorAll('.winner-card')].map((c) => ({
     rank: c.querySelector('.winner-rank')?.textContent,
     color: (c.querySelector('.winner-rank') as HTMLElement | null)?.style.color,
-    text: c.querySelector('.winner-texts')?.textContent,
+    text: textWithIcons(c.querySelector('.winner-texts')),
   }));
 
 const GOLD = 'rgb(234, 179, 8)';
@@ -134,9 +134,10 @@ describe('EventWinnersScreen', () => {
       '"data" that is no list',
       { method: 'GET', path: '/events/7/winners', status: 200, json: { ok: true, data: { rank: 'Juara 1' } } },
     ],
-  ])('a first load answered with %s says nothing is published, without a message', async (_name, answer) => {
+  ])('a first load answered with %s says nothing is published under the failure line', async (_name, answer) => {
     await openWinners([answer]);
     await expect.element(page.getByText(EMPTY)).toBeVisible();
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
     expect(document.querySelectorAll('ion-toast:not(.overlay-hidden)')).toHaveLength(0);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { TOKEN_KEY } from '../../api/api_client';
 import { USER_KEY } from '../../providers/auth_provider';
-import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { renderApp, scriptPeer, testPlatform, textWithIcons } from '../../../test/render';
 import { approvedMemberToken } from '../../../test/members';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { AfterRestore } from '../../../test/signed_in';
@@ -11,7 +11,7 @@ import { PublicCmsEventsScreen } from './public_cms_events_screen';
 
 const EMPTY = 'Belum Ada Event Publik';
 const titles = () => [...document.querySelectorAll('.cms-title')].map((t) => t.textContent);
-const lines = () => [...document.querySelectorAll('.cms-line')].map((l) => l.textContent);
+const lines = () => [...document.querySelectorAll('.cms-line')].map((l) => textWithIcons(l));
 const searchbar = () => page.getByRole('searchbox');
 
 /** Types into the search field as a member would: the whole text, replacing what was there. */
@@ -138,9 +138,10 @@ describe('PublicCmsEventsScreen', () => {
   it.each<[string, ScriptedAnswer]>([
     ['a failure with a text body', { method: 'GET', path: '/cms/events', status: 500, text: 'boom' }],
     ['"ok" missing', { method: 'GET', path: '/cms/events', status: 200, json: { data: [{ id: 1, title: 'X' }] } }],
-  ])('a first load answered with %s shows the empty texts, without a message', async (_name, answer) => {
+  ])('a first load answered with %s shows the empty texts under the failure line', async (_name, answer) => {
     const peer = await openList([answer]);
     await expect.element(page.getByText(EMPTY)).toBeVisible();
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
     expect(document.querySelectorAll('ion-toast:not(.overlay-hidden)')).toHaveLength(0);
     expect((await peer.requests()).map((r) => r.path + r.query)).toContain('/cms/events?page=1&limit=50');
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { renderApp, scriptPeer, testPlatform, textWithIcons } from '../../../test/render';
 import { DashboardTab } from './dashboard_tab';
 
 const tree = {
@@ -37,7 +37,7 @@ describe('DashboardTab', () => {
     await services.auth.updateProfile({ status: 'approved' });
     await expect.element(page.getByText('Cetiya Santi')).toBeVisible();
     expect(document.querySelector('.dash-name')?.textContent).toBe('Budi');
-    expect([...document.querySelectorAll('.agenda-card')].map((c) => c.textContent)).toEqual([
+    expect([...document.querySelectorAll('.agenda-card')].map((c) => textWithIcons(c))).toEqual([
       '12Waisakchevron_right',
       '---chevron_right',
     ]);
@@ -69,9 +69,10 @@ describe('DashboardTab', () => {
     expect(document.querySelector('.dash-org')).toBeNull();
   });
 
-  it('a failed events load ends the spinner with the empty agenda', async () => {
+  it('a failed events load ends the spinner with the empty agenda under the failure line', async () => {
     await openDashboard({ status: 'approved' }, [{ method: 'GET', path: '/events', status: 500, text: 'boom' }]);
     await expect.element(page.getByText('Belum ada agenda terdekat')).toBeVisible();
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
   });
 
   it('a missing status waits with "Status: NULL"', async () => {

@@ -33,6 +33,8 @@ export default defineConfig({
             viewport: { width: 390, height: 844 },
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+              // Members' phones keep the association's time, which the server answers in.
+              contextOptions: { timezoneId: 'Asia/Jakarta' },
             }),
             instances: [{ browser: 'chromium' }],
             commands: { ops },

@@ -11,6 +11,7 @@ import { NavStack, type Navigator } from './platform/navigation';
 import { AuthContext, AuthProvider } from './providers/auth_provider';
 import { runPushSetup } from './push_setup';
 import { ROUTES } from './routes';
+import { forgetKeptWallet } from './screens/common/coupon_wallet_keep';
 import { SplashScreen } from './screens/common/splash_screen';
 import { CoreApp, setupIonic } from './ui/core_elements';
 import './fonts.css';
@@ -25,7 +26,14 @@ export interface AppServices {
 export function createServices(platform: Platform, baseUrl = config.apiBaseUrl): AppServices {
   const client = new ApiClient({ baseUrl, prefs: platform.prefs, logger: platform.logger });
   const api = new ApiService(client);
-  return { platform, backend: { client, api }, auth: new AuthProvider(api, platform.prefs, platform.logger) };
+  const auth = new AuthProvider(api, platform.prefs, platform.logger);
+  // The coupons kept for showing offline are worth money: they leave the phone with their member.
+  let signedIn = false;
+  auth.subscribe(() => {
+    if (signedIn && auth.user === null) void forgetKeptWallet(platform.prefs, platform.keptPictures);
+    signedIn = auth.user !== null;
+  });
+  return { platform, backend: { client, api }, auth };
 }
 
 /** Makes the services reachable from every screen (tests hand in their own). */

@@ -92,14 +92,3 @@ export function alertText(): string {
   const el = document.querySelector('ion-alert:not(.overlay-hidden)');
   return el?.textContent ?? '';
 }
-
-/**
- * An element's text with each icon written as its name ("cancel", "chevron_right"): the icons
- * draw glyphs of their own font, so their characters say nothing to a test.
- */
-export function textWithIcons(el: Element | null | undefined): string | null {
-  if (!el) return null;
-  const copy = el.cloneNode(true) as Element;
-  copy.querySelectorAll('[data-icon]').forEach((i) => (i.textContent = i.getAttribute('data-icon')));
-  return copy.textContent;
-}

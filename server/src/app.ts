@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.ts';
 import { HttpError, errorBody } from './lib/errors.ts';
 import { MAX_UPLOAD_BYTES } from './lib/uploads.ts';
+import { DEFAULT_TIME_ZONE, checkTimeZone, wallClockAnswer } from './lib/wall_clock.ts';
 import { createMailer } from './services/mailer.ts';
 import { pruneSessions } from './services/sessions.ts';
 import { deliverNotifications } from './services/notifications.ts';
@@ -14,6 +15,7 @@ import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { qrRoutes } from './routes/qr.ts';
+import { requestForLog } from './lib/log_safety.ts';
 import { apiRoutes } from './routes/index.ts';
 import './types.ts';
 
@@ -24,10 +26,14 @@ export interface BuildOptions {
   logger?: boolean;
   /** Pino level when logging; "info" logs every request. */
   logLevel?: string;
+  /** Where log lines go; stderr unless a test reads them. */
+  logStream?: NodeJS.WritableStream;
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
   push?: PushOptions;
+  /** The association's time zone: every moment is answered as its wall-clock time. */
+  timeZone?: string;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -36,6 +42,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const timeZone = checkTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(dataDir);
   pruneSessions(db);
 
@@ -44,8 +51,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
-          stream: process.stderr,
+          stream: opts.logStream ?? process.stderr,
           redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: { req: requestForLog },
         }
       : false,
     bodyLimit: 1024 * 1024,
@@ -111,6 +119,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       authPlugin(api);
+      api.addHook('preSerialization', async (_req, _reply, payload) => wallClockAnswer(payload, timeZone));
       await api.register(apiRoutes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(errorBody('Endpoint tidak ditemukan.')));
     },

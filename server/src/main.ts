@@ -19,6 +19,7 @@ const app = await buildApp({
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
   push: pushOptionsFromEnv(env),
+  timeZone: env.TIME_ZONE || undefined,
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
 });

@@ -210,7 +210,30 @@ export class ApiService {
     return this.client.get('/wejangan/shorts', { page: 1, limit: 10 });
   }
 
+  // Administration
   getDetailedStats(): R {
     return this.client.get('/admin/super/stats/detailed');
+  }
+
+  getAdvancedStats(): R {
+    return this.client.get('/admin/super/stats/advanced');
+  }
+
+  getSummaryStats(): R {
+    return this.client.get('/admin/super/stats/summary');
+  }
+
+  /** Foundation and temple administrators and staff; the Super Admin role is not asked for. */
+  listAdmins(): R {
+    // The query is part of the path as written: its commas stay unencoded.
+    return this.client.get('/admin/super/users?role_id=2,3,4,5');
+  }
+
+  listPendingMembers(): R {
+    return this.client.get('/admin/super/users/pending');
+  }
+
+  decideMember(userId: number, decision: 'approved' | 'rejected'): R {
+    return this.client.post(`/admin/super/users/${userId}/approve`, { decision });
   }
 }

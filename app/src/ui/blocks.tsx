@@ -38,6 +38,8 @@ export function EmptyBlock({
 }
 
 export const LOAD_FAILED = 'Gagal memuat data.';
+/** The failure text of screens that reload by a pull. */
+export const LOAD_FAILED_PULL = 'Gagal memuat data. Tarik untuk mencoba lagi.';
 
 /**
  * What a screen shows when its load failed: never the empty text, so a failure never looks like
@@ -64,6 +66,19 @@ export function FailureBlock({
           Coba lagi
         </button>
       )}
+    </div>
+  );
+}
+
+/**
+ * A one-line note above content that is still shown after a reload failed, so old figures are
+ * not taken for fresh ones.
+ */
+export function FailureNote({ text = LOAD_FAILED_PULL }: { text?: string }) {
+  return (
+    <div className="block-note" role="alert">
+      <Icon name="cloud_off" size={18} />
+      <span>{text}</span>
     </div>
   );
 }

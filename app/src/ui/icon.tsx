@@ -20,11 +20,12 @@ export function Icon({
   return (
     <span
       aria-hidden="true"
-      data-icon={name}
+      data-glyph={ICON_GLYPHS[name] ?? ''}
       className={`material-symbols-rounded${filled ? ' icon-filled' : ''}${className ? ` ${className}` : ''}`}
       style={{ fontSize: size, color, ...style }}
     >
-      {ICON_GLYPHS[name] ?? ''}
+      {/* The glyph is drawn from data-glyph; the name stays the element's text, never shown. */}
+      <span className="icon-name">{name}</span>
     </span>
   );
 }

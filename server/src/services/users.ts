@@ -12,7 +12,8 @@ export const ROLE_NAMES: Record<number, string> = {
   7: 'Anggota',
 };
 
-export const isAdminRole = (roleId: number) => roleId <= 3;
+/** Roles 1 to 3 administer; a stored 0 or below is no role at all and unlocks nothing. */
+export const isAdminRole = (roleId: number) => Number.isInteger(roleId) && roleId >= 1 && roleId <= 3;
 
 export interface UserRow {
   id: number;
@@ -133,9 +134,13 @@ export async function createUser(
   }
 }
 
-/** Organisation ids an administrator may decide for; null means all. */
+/**
+ * Organisation ids an administrator may decide for; null means all (the Super Admin only). A
+ * foundation or temple administrator without a unit decides for nobody.
+ */
 export function adminScope(db: DB, admin: UserRow): number[] | null {
-  if (admin.role_id <= 1 || admin.org_id == null) return null;
+  if (admin.role_id === 1) return null;
+  if (admin.org_id == null) return [];
   if (admin.role_id === 2 && admin.yayasan_id != null) {
     const kids = sql(db, 'SELECT id FROM orgs WHERE parent_id = ?').all(admin.yayasan_id) as { id: number }[];
     return [admin.yayasan_id, ...kids.map((k) => k.id)];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MemoryPreferences } from '../../platform/preferences';
 import { USER_KEY } from '../../providers/auth_provider';
-import { renderApp, scriptPeer, testPlatform, textWithIcons } from '../../../test/render';
+import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { AfterRestore } from '../../../test/signed_in';
 import { CheckRegistrationStatusScreen } from './check_registration_status_screen';
@@ -28,7 +28,7 @@ async function openStatus(code: string | undefined, answers: ScriptedAnswer[], u
 }
 
 const cardLabel = () => document.querySelector('.status-card .status-text')?.textContent ?? null;
-const errorBox = () => textWithIcons(document.querySelector('.error-box'));
+const errorBox = () => document.querySelector('.error-box')?.textContent ?? null;
 const paths = async (peer: Awaited<ReturnType<typeof scriptPeer>>) =>
   (await peer.requests()).filter((r) => r.path !== '/auth/me').map((r) => r.path + r.query);
 
@@ -95,7 +95,7 @@ describe('CheckRegistrationStatusScreen', () => {
       { id: 7, email: 'ani@example.test', name: 'Ani' },
     );
     await expect
-      .poll(() => [...document.querySelectorAll('.ticket-card')].map((c) => textWithIcons(c)))
+      .poll(() => [...document.querySelectorAll('.ticket-card')].map((c) => c.textContent))
       .toEqual([
         'cancelDITOLAKR-1LombaRp 25000Lihat Detail Status chevron_right',
         'hourglass_topMENUNGGU BAYARR-2Event VELUNDAGRATISLihat Detail Status chevron_right',

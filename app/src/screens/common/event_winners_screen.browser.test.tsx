@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { TOKEN_KEY } from '../../api/api_client';
-import { RecordingLinks, renderApp, scriptPeer, testPlatform, textWithIcons } from '../../../test/render';
+import { RecordingLinks, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { approvedMemberToken } from '../../../test/members';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { EventDetailScreen } from './event_detail_screen';
@@ -20,7 +20,7 @@ const cards = () =>
   [...document.querySelectorAll('.winner-card')].map((c) => ({
     rank: c.querySelector('.winner-rank')?.textContent,
     color: (c.querySelector('.winner-rank') as HTMLElement | null)?.style.color,
-    text: textWithIcons(c.querySelector('.winner-texts')),
+    text: c.querySelector('.winner-texts')?.textContent,
   }));
 
 const GOLD = 'rgb(234, 179, 8)';

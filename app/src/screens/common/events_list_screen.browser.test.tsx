@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp, scriptPeer, textWithIcons } from '../../../test/render';
+import { renderApp, scriptPeer } from '../../../test/render';
 import { EventsListScreen } from './events_list_screen';
 
 const HOUR = 3_600_000;
@@ -34,11 +34,11 @@ describe('EventsListScreen', () => {
     await expect.poll(titles).toEqual(['Meditasi', 'Seminar', 'Waisak', 'Puja Lalu']);
     const badges = [...document.querySelectorAll('.event-card')].map((c) =>
       [...c.querySelectorAll('.event-badges > span')].map((b) =>
-        textWithIcons(b)?.replace(/^(cancel|check_circle|event_available)/, ''),
+        b.textContent?.replace(/^(cancel|check_circle|event_available)/, ''),
       ),
     );
     expect(badges).toEqual([['BERLANGSUNG', 'TDK HADIR'], ['MENDATANG', 'HADIR'], ['MENDATANG', 'RSVP'], ['SELESAI']]);
-    expect(textWithIcons(document.querySelector('.event-card .event-card-line'))).toMatch(
+    expect(document.querySelector('.event-card .event-card-line')?.textContent).toMatch(
       /^schedule\d{4}-\d\d-\d\d • \d\d:\d\d$/,
     );
     // A picture that cannot be loaded leaves the grey box with its icon.

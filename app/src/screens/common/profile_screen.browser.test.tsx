@@ -41,6 +41,12 @@ describe('ProfileScreen', () => {
     await expect.element(page.getByRole('button', { name: 'Persetujuan Member' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Manajemen Admin' })).toBeVisible();
     await expect.element(page.getByText(/^VELUNDA Mobile v1\.0\.0 \(.+\)$/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Persetujuan Member' }).click();
+    await expect.element(page.getByText('Approval Pendaftaran')).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Manajemen Admin' }).click();
+    await expect.element(page.getByText('Manajemen Struktur Admin')).toBeVisible();
   });
 
   it.each([

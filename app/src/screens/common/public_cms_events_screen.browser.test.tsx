@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { TOKEN_KEY } from '../../api/api_client';
 import { USER_KEY } from '../../providers/auth_provider';
-import { renderApp, scriptPeer, testPlatform, textWithIcons } from '../../../test/render';
+import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { approvedMemberToken } from '../../../test/members';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { AfterRestore } from '../../../test/signed_in';
@@ -11,7 +11,7 @@ import { PublicCmsEventsScreen } from './public_cms_events_screen';
 
 const EMPTY = 'Belum Ada Event Publik';
 const titles = () => [...document.querySelectorAll('.cms-title')].map((t) => t.textContent);
-const lines = () => [...document.querySelectorAll('.cms-line')].map((l) => textWithIcons(l));
+const lines = () => [...document.querySelectorAll('.cms-line')].map((l) => l.textContent);
 const searchbar = () => page.getByRole('searchbox');
 
 /** Types into the search field as a member would: the whole text, replacing what was there. */
@@ -42,7 +42,7 @@ describe('PublicCmsEventsScreen', () => {
       '--title',
       `Lomba Kaligrafi ${tag}`,
       '--date',
-      '2031-03-09T09:30:00Z',
+      '2031-03-09T09:30',
       '--location',
       'Vihara Bodhi Dharma',
       '--description',

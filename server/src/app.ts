@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.ts';
@@ -14,6 +14,7 @@ import { deliverNotifications } from './services/notifications.ts';
 import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
+import { securityHeaders } from './plugins/security_headers.ts';
 import { qrRoutes } from './routes/qr.ts';
 import { requestForLog } from './lib/log_safety.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -31,6 +32,14 @@ export interface BuildOptions {
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
+  /**
+   * Which proxies to believe about the client's address (Fastify's trustProxy):
+   * sign-in limits count per client, so behind a reverse proxy this must name it.
+   */
+  trustProxy?: boolean | number | string[];
+  /** Outside hosts the page may load the video player from, and show pictures from. */
+  videoHosts?: string[];
+  imageHosts?: string[];
   push?: PushOptions;
   /** The association's time zone: every moment is answered as its wall-clock time. */
   timeZone?: string;
@@ -57,6 +66,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   const push = new PushSender(db, dataDir, opts.push ?? {}, {
@@ -70,6 +80,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dataDir,
     uploadsDir,
     publicBaseUrl: opts.publicBaseUrl?.replace(/\/+$/, '') ?? null,
+    timeZone,
   });
   app.addHook('onClose', async () => {
     await push.flush();
@@ -97,6 +108,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     json(req, body as string, done);
   });
 
+  await securityHeaders(app, {
+    videoHosts: opts.videoHosts,
+    imageHosts: opts.imageHosts,
+    publicBaseUrl: opts.publicBaseUrl,
+  });
+
   if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
@@ -110,7 +127,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dotfiles: 'deny',
     setHeaders: (res) => {
       res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Content-Security-Policy', "default-src 'none'");
+      res.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
     },
   });
 

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { seededAtOpen } from './db/index.ts';
 import { createAdmin, hasAdmin } from './services/admins.ts';
 import { pushOptionsFromEnv } from './services/push.ts';
 
@@ -11,6 +12,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** "true", a hop count, or addresses / CIDR ranges separated by commas. */
+function trustProxy(v: string | undefined): boolean | number | string[] {
+  if (!v) return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** Hosts separated by spaces or commas; unset keeps the defaults. */
+function hostList(v: string | undefined): string[] | undefined {
+  return v === undefined ? undefined : v.split(/[\s,]+/).filter(Boolean);
+}
+
 const app = await buildApp({
   dataDir: env.DATA_DIR || './data',
   publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
@@ -18,6 +35,9 @@ const app = await buildApp({
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
+  trustProxy: trustProxy(env.TRUST_PROXY),
+  videoHosts: hostList(env.CSP_VIDEO_HOSTS),
+  imageHosts: hostList(env.CSP_IMAGE_HOSTS),
   push: pushOptionsFromEnv(env),
   timeZone: env.TIME_ZONE || undefined,
   logger: true,
@@ -25,6 +45,10 @@ const app = await buildApp({
 });
 
 // The first administrator comes from the environment, only while there is none.
+// What a first start did is said on stderr; stdout carries only the start-up line.
+if (seededAtOpen(app.ctx.db)) {
+  console.error(`Created the database in ${app.ctx.dataDir} with sample foundations, temples, events and content.`);
+}
 if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
   await createAdmin(app.ctx.db, {
     email: env.ADMIN_EMAIL,
@@ -32,6 +56,9 @@ if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
     name: env.ADMIN_NAME,
     roleId: 1,
   });
+  console.error(`Created the Super Admin ${env.ADMIN_EMAIL} (from ADMIN_EMAIL and ADMIN_PASSWORD).`);
+} else if (!hasAdmin(app.ctx.db)) {
+  console.error('No administrator yet: set ADMIN_EMAIL and ADMIN_PASSWORD, or run npm run ops -- create-admin.');
 }
 
 if (!env.SMTP_URL && env.NODE_ENV === 'production') {

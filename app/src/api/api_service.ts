@@ -35,6 +35,11 @@ export class ApiService {
     return this.client.post('/auth/forgot-password', { email, newPassword });
   }
 
+  /** Ends the given session on the server (sign-out). */
+  logout(token: string): R {
+    return this.client.postAs(token, '/auth/logout');
+  }
+
   getMe(): R {
     return this.client.get('/auth/me');
   }

@@ -100,6 +100,18 @@ export class AuthProvider {
     this.notify();
   }
 
+  /**
+   * The member's sign-out: this device forgets the session at once, and the
+   * server is asked to end it in the background. That request never holds the
+   * sign-out up, and its failure (no connection) changes nothing here.
+   */
+  async signOut(): Promise<void> {
+    const token = (await this.prefs.get(TOKEN_KEY)) ?? tokenOf(this._user);
+    await this.logout();
+    if (token) this.api.logout(token).catch(() => undefined);
+  }
+
+  /** Forgets the session on this device only (also when the server has already ended it). */
   async logout(): Promise<void> {
     await this.prefs.remove(USER_KEY);
     await this.prefs.remove(TOKEN_KEY);

@@ -61,7 +61,7 @@ export function ProfileScreen() {
       ],
     });
     if (answer !== 'logout') return;
-    await auth.logout();
+    await auth.signOut();
     if (mounted.current) rootNav.resetToRoute('/login');
   }
 

@@ -9,7 +9,9 @@ import { createPlatform, PlatformContext, type Platform } from './platform';
 import { installBackButton } from './platform/back_button';
 import { NavStack, type Navigator } from './platform/navigation';
 import { AuthContext, AuthProvider } from './providers/auth_provider';
+import { WebPush } from './platform/push_web';
 import { runPushSetup } from './push_setup';
+import { registerServiceWorker } from './platform/service_worker';
 import { ROUTES } from './routes';
 import { SplashScreen } from './screens/common/splash_screen';
 import { CoreApp, setupIonic } from './ui/core_elements';
@@ -25,7 +27,17 @@ export interface AppServices {
 export function createServices(platform: Platform, baseUrl = config.apiBaseUrl): AppServices {
   const client = new ApiClient({ baseUrl, prefs: platform.prefs, logger: platform.logger });
   const api = new ApiService(client);
-  return { platform, backend: { client, api }, auth: new AuthProvider(api, platform.prefs, platform.logger) };
+  if (platform.push instanceof WebPush) {
+    platform.push.useServerKey(async () => {
+      const key = (await api.getPushKey()).data as { public_key?: unknown } | null;
+      return typeof key?.public_key === 'string' ? key.public_key : null;
+    });
+  }
+  return {
+    platform,
+    backend: { client, api },
+    auth: new AuthProvider(api, platform.prefs, platform.logger, platform.push),
+  };
 }
 
 /** Makes the services reachable from every screen (tests hand in their own). */
@@ -71,6 +83,8 @@ async function main() {
       </ServicesProvider>
     </StrictMode>,
   );
+  // 6. Offline use and updates, once the first screen is up.
+  registerServiceWorker(platform.dialogs);
 }
 
 if (document.getElementById('root')) void main();

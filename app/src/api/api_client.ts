@@ -149,8 +149,8 @@ export class ApiClient {
     return this.send<T>('PATCH', this.apiRoot + path);
   }
 
-  delete<T = unknown>(path: string) {
-    return this.send<T>('DELETE', this.apiRoot + path);
+  delete<T = unknown>(path: string, data?: object) {
+    return this.send<T>('DELETE', this.apiRoot + path, data);
   }
 
   /** A loadable address for a stored media path or a full address. */

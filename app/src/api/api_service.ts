@@ -51,6 +51,16 @@ export class ApiService {
     return this.client.post('/auth/device-token', { token, platform: 'android' });
   }
 
+  /** Sign-out: this device's messages stop reaching the member. */
+  unregisterDeviceToken(token: string): R {
+    return this.client.delete('/auth/device-token', { token });
+  }
+
+  /** The public key browsers subscribe to push messages with. */
+  getPushKey(): R {
+    return this.client.get('/auth/push-key');
+  }
+
   getOrgTree(): R {
     return this.client.get('/orgs/tree');
   }

@@ -4,6 +4,8 @@ import type { ApiService } from '../api/api_service';
 import { firstPresent, isObject, type JsonObject } from '../lib/json';
 import type { Logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
+import type { PushService } from '../platform/push';
+import { clearOfflineAnswers } from '../platform/offline';
 
 export const USER_KEY = 'velunda_user_data';
 export const TOKEN_KEYS = ['token', 'access_token', 'jwt'] as const;
@@ -33,6 +35,8 @@ export class AuthProvider {
     private readonly api: ApiService,
     private readonly prefs: PreferenceStore,
     private readonly logger: Logger,
+    /** The device's push registration, forgotten by the backend at sign-out. */
+    private readonly push: Pick<PushService, 'lastToken'> | null = null,
   ) {
     this.ready = this._init().then(() => this.refreshUser());
   }
@@ -100,7 +104,12 @@ export class AuthProvider {
     this.notify();
   }
 
+  /** The one sign-out: what the backend should forget is sent without waiting for its answer. */
   async logout(): Promise<void> {
+    const device = this.push?.lastToken;
+    // Started before the stored token goes, so the request still carries it.
+    if (device) this.api.unregisterDeviceToken(device).catch(() => {});
+    void clearOfflineAnswers();
     await this.prefs.remove(USER_KEY);
     await this.prefs.remove(TOKEN_KEY);
     this._user = null;

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { iconFont } from './app/icon_font.ts';
 import { ops } from './app/test/commands.ts';
 import { BROWSER_TEST_PORT } from './app/test/ports.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
@@ -17,7 +18,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), iconFont('app/src')],
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],
@@ -32,6 +33,8 @@ export default defineConfig({
             viewport: { width: 390, height: 844 },
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+              // Members' phones keep the association's time, which the server answers in.
+              contextOptions: { timezoneId: 'Asia/Jakarta' },
             }),
             instances: [{ browser: 'chromium' }],
             commands: { ops },

@@ -2,8 +2,10 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFont } from './icon_font';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
 // Ionic's packages declare no side effects; without this every component lands in the bundle.
 const IONIC = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
@@ -13,6 +15,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    iconFont(srcDir),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'sw',
@@ -41,7 +44,7 @@ export default defineConfig({
       },
       injectManifest: {
         // The app shell, every screen's chunk, the fonts, the icons and the decoder.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,wasm,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,wasm,webmanifest}'],
         globIgnores: ['**/*.{gz,br}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -1,5 +1,6 @@
-// Cold load of the login screen in headless Chromium with 4x CPU throttling: JS and CSS bytes
-// over the wire and the time until the heading shows.
+// Cold load of the login screen in headless Chromium under a slow mobile profile (4x CPU, 150 ms
+// round trip, 1.6 Mbit/s down): every byte the first screen downloads (scripts, styles, fonts,
+// pictures), the largest contentful paint and the time until the heading shows.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,14 @@ import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
 const BUDGET_JS = 150 * 1024;
+const BUDGET_TOTAL = 250 * 1024;
+const BUDGET_LCP_MS = 1600;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
 
 async function startServer(dataDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -38,29 +47,44 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const sizes = { js: 0, css: 0 };
+    const sizes = { js: 0, css: 0, total: 0, requests: 0 };
     const types = new Map();
     cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
     cdp.on('Network.loadingFinished', (e) => {
       const t = types.get(e.requestId);
+      sizes.total += e.encodedDataLength;
+      sizes.requests += 1;
       if (t === 'Script') sizes.js += e.encodedDataLength;
       if (t === 'Stylesheet') sizes.css += e.encodedDataLength;
+    });
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        const last = list.getEntries().at(-1);
+        if (last) window.__lcp = last.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
     await page.goto(server.url, { waitUntil: 'commit' });
     await page.getByText('Masuk ke akun Anda').waitFor({ state: 'visible', timeout: 60_000 });
     const ms = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
-    runs.push({ ...sizes, ms });
+    const lcp = await page.evaluate(() => window.__lcp ?? NaN);
+    runs.push({ ...sizes, ms, lcp });
     await context.close();
   }
-  const best = runs.reduce((a, b) => (a.ms < b.ms ? a : b));
+  const best = runs.reduce((a, b) => (a.lcp < b.lcp ? a : b));
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log('first load of the login screen (4x CPU throttling, cold cache, best of 3)');
+  const verdict = (ok) => (ok ? 'within' : 'OVER');
+  console.log('first load of the login screen (4x CPU, 150 ms RTT, 1.6 Mbit/s, cold cache, best of 3)');
   console.log(
-    `  JS over the wire:  ${kib(best.js)} (budget ${kib(BUDGET_JS)}: ${best.js <= BUDGET_JS ? 'within' : 'OVER'})`,
+    `  everything downloaded: ${kib(best.total)} in ${best.requests} requests (budget ${kib(BUDGET_TOTAL)}: ${verdict(best.total <= BUDGET_TOTAL)})`,
   );
+  console.log(`  JS over the wire:  ${kib(best.js)} (budget ${kib(BUDGET_JS)}: ${verdict(best.js <= BUDGET_JS)})`);
   console.log(`  CSS over the wire: ${kib(best.css)}`);
+  console.log(
+    `  largest contentful paint: ${best.lcp.toFixed(0)} ms (budget ${BUDGET_LCP_MS} ms: ${verdict(best.lcp <= BUDGET_LCP_MS)})`,
+  );
   console.log(`  "Masuk ke akun Anda" visible after ${best.ms.toFixed(0)} ms`);
 } finally {
   await browser.close();

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { baseUrl, expectAlert, ops, signInAs, uniqueEmail } from './helpers';
 
-// The server allows one code per address a minute; the reset below waits out the sign-up's code.
-const OTP_GAP_MS = 61_000;
-
 /** Fills the shown field of that label (screens below the top one keep theirs in the page). */
 async function fill(page: Page, label: string, value: string) {
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
@@ -36,7 +33,7 @@ async function signUpByApi(tag: string, password: string, verified: boolean) {
     expect((await api('/auth/verify-otp', { email, otp: ops('last-otp', '--email', email) })).status).toBe(200);
     ops('approve-member', '--email', email);
   }
-  return { email, at: Date.now() };
+  return { email };
 }
 
 /** The home page shows for a signed-in member: the dashboard's waiting notice or the plain home page. */
@@ -50,7 +47,7 @@ async function expectHome(page: Page, waiting: boolean) {
   if (!waiting) await expect(page.getByText('Menunggu Verifikasi')).toHaveCount(0);
 }
 
-let resetMember: { email: string; at: number };
+let resetMember: { email: string };
 
 test.beforeAll(async () => {
   resetMember = await signUpByApi('lupa', 'sandi-lama1', true);
@@ -118,7 +115,6 @@ test('an unverified sign-in opens the verification screen, which leads back to a
 });
 
 test('a password reset with the mailed code replaces the old password', async ({ page }) => {
-  test.setTimeout(150_000);
   const { email } = resetMember;
   await page.goto(baseUrl());
   await page.getByRole('button', { name: 'Lupa Kata Sandi?' }).click();
@@ -126,7 +122,6 @@ test('a password reset with the mailed code replaces the old password', async ({
   await fill(page, 'Email', email);
   await fill(page, 'Kata Sandi Baru', 'sandi-baru2');
   await fill(page, 'Konfirmasi Kata Sandi', 'sandi-baru2');
-  await page.waitForTimeout(Math.max(0, resetMember.at + OTP_GAP_MS - Date.now()));
   await page.getByRole('button', { name: 'Kirim Kode OTP' }).click();
 
   await expect(page.getByText('Masukkan kode OTP yang dikirimkan ke email:')).toBeVisible();

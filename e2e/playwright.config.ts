@@ -15,6 +15,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'id-ID',
+    // A member's phone in the association's time zone, which the server answers in.
+    timezoneId: 'Asia/Jakarta',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

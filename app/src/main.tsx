@@ -13,6 +13,7 @@ import { WebPush } from './platform/push_web';
 import { runPushSetup } from './push_setup';
 import { registerServiceWorker } from './platform/service_worker';
 import { ROUTES } from './routes';
+import { forgetKeptWallet } from './screens/common/coupon_wallet_keep';
 import { SplashScreen } from './screens/common/splash_screen';
 import { CoreApp, setupIonic } from './ui/core_elements';
 import './fonts.css';
@@ -33,11 +34,14 @@ export function createServices(platform: Platform, baseUrl = config.apiBaseUrl):
       return typeof key?.public_key === 'string' ? key.public_key : null;
     });
   }
-  return {
-    platform,
-    backend: { client, api },
-    auth: new AuthProvider(api, platform.prefs, platform.logger, platform.push),
-  };
+  const auth = new AuthProvider(api, platform.prefs, platform.logger, platform.push);
+  // The coupons kept for showing offline are worth money: they leave the phone with their member.
+  let signedIn = false;
+  auth.subscribe(() => {
+    if (signedIn && auth.user === null) void forgetKeptWallet(platform.prefs, platform.keptPictures);
+    signedIn = auth.user !== null;
+  });
+  return { platform, backend: { client, api }, auth };
 }
 
 /** Makes the services reachable from every screen (tests hand in their own). */
@@ -57,7 +61,7 @@ export function VelundaApp({ initial = <SplashScreen /> }: { initial?: ReactNode
   useEffect(() => installBackButton(() => nav.current?.handleBack() ?? false), []);
   useEffect(() => {
     document.title = 'VELUNDA';
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = 'id';
   }, []);
   return (
     <CoreApp>

@@ -8,6 +8,13 @@ const CheckRegistrationStatusScreen = lazyScreen<{ registrationCode?: string }>(
   () => import('./screens/common/check_registration_status_screen'),
   'CheckRegistrationStatusScreen',
 );
+const CouponPurchaseScreen = lazyScreen(
+  () => import('./screens/common/coupon_purchase_screen'),
+  'CouponPurchaseScreen',
+);
+const MyCouponsScreen = lazyScreen(() => import('./screens/common/my_coupons_screen'), 'MyCouponsScreen');
+const BazarScanScreen = lazyScreen(() => import('./screens/tenant/bazar_scan_screen'), 'BazarScanScreen');
+const TenantCouponsScreen = lazyScreen(() => import('./screens/tenant/tenant_coupons_screen'), 'TenantCouponsScreen');
 
 declare module './platform/navigation' {
   interface RouteParams {
@@ -15,6 +22,10 @@ declare module './platform/navigation' {
     '/home': undefined;
     '/forgot-password': undefined;
     '/registration-status': { registrationCode?: string };
+    '/coupon-purchase': undefined;
+    '/my-coupons': undefined;
+    '/bazar-scan': undefined;
+    '/tenant-coupons': undefined;
   }
 }
 
@@ -27,4 +38,8 @@ export const ROUTES: RouteTable = {
   '/home': () => <HomeScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,
   '/registration-status': (p) => <CheckRegistrationStatusScreen {...p} />,
+  '/coupon-purchase': () => <CouponPurchaseScreen />,
+  '/my-coupons': () => <MyCouponsScreen />,
+  '/bazar-scan': () => <BazarScanScreen />,
+  '/tenant-coupons': () => <TenantCouponsScreen />,
 };

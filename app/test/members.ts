@@ -22,3 +22,14 @@ export async function approvedMemberToken(tag: string, name: string): Promise<st
   await commands.ops(['approve-member', '--email', email]);
   return (await postJson('/auth/login', { email, password: 'rahasia1' })).json.token as string;
 }
+
+/** An approved member's sign-in answer: the bearer token and the user record. */
+export async function approvedMemberLogin(
+  tag: string,
+  name: string,
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  const token = await approvedMemberToken(tag, name);
+  const res = await fetch(`${inject('serverUrl')}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  const me = (await res.json()) as Record<string, unknown>;
+  return { token, user: { ...me, token } };
+}

@@ -1,19 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.ts';
 import { HttpError, errorBody } from './lib/errors.ts';
 import { MAX_UPLOAD_BYTES } from './lib/uploads.ts';
+import { DEFAULT_TIME_ZONE, checkTimeZone, wallClockAnswer } from './lib/wall_clock.ts';
 import { createMailer } from './services/mailer.ts';
 import { pruneSessions } from './services/sessions.ts';
 import { deliverNotifications } from './services/notifications.ts';
 import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
+import { securityHeaders } from './plugins/security_headers.ts';
 import { qrRoutes } from './routes/qr.ts';
+import { requestForLog } from './lib/log_safety.ts';
 import { apiRoutes } from './routes/index.ts';
 import './types.ts';
 
@@ -24,10 +27,22 @@ export interface BuildOptions {
   logger?: boolean;
   /** Pino level when logging; "info" logs every request. */
   logLevel?: string;
+  /** Where log lines go; stderr unless a test reads them. */
+  logStream?: NodeJS.WritableStream;
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
+  /**
+   * Which proxies to believe about the client's address (Fastify's trustProxy):
+   * sign-in limits count per client, so behind a reverse proxy this must name it.
+   */
+  trustProxy?: boolean | number | string[];
+  /** Outside hosts the page may load the video player from, and show pictures from. */
+  videoHosts?: string[];
+  imageHosts?: string[];
   push?: PushOptions;
+  /** The association's time zone: every moment is answered as its wall-clock time. */
+  timeZone?: string;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -36,6 +51,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(opts.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const timeZone = checkTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(dataDir);
   pruneSessions(db);
 
@@ -44,11 +60,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
-          stream: process.stderr,
+          stream: opts.logStream ?? process.stderr,
           redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: { req: requestForLog },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   const push = new PushSender(db, dataDir, opts.push ?? {}, {
@@ -89,6 +107,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     json(req, body as string, done);
   });
 
+  await securityHeaders(app, {
+    videoHosts: opts.videoHosts,
+    imageHosts: opts.imageHosts,
+    publicBaseUrl: opts.publicBaseUrl,
+  });
+
   if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
@@ -102,7 +126,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dotfiles: 'deny',
     setHeaders: (res) => {
       res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Content-Security-Policy', "default-src 'none'");
+      res.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
     },
   });
 
@@ -111,6 +135,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       authPlugin(api);
+      api.addHook('preSerialization', async (_req, _reply, payload) => wallClockAnswer(payload, timeZone));
       await api.register(apiRoutes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(errorBody('Endpoint tidak ditemukan.')));
     },

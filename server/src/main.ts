@@ -11,6 +11,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** "true", a hop count, or addresses / CIDR ranges separated by commas. */
+function trustProxy(v: string | undefined): boolean | number | string[] {
+  if (!v) return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** Hosts separated by spaces or commas; unset keeps the defaults. */
+function hostList(v: string | undefined): string[] | undefined {
+  return v === undefined ? undefined : v.split(/[\s,]+/).filter(Boolean);
+}
+
 const app = await buildApp({
   dataDir: env.DATA_DIR || './data',
   publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
@@ -18,7 +34,11 @@ const app = await buildApp({
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
+  trustProxy: trustProxy(env.TRUST_PROXY),
+  videoHosts: hostList(env.CSP_VIDEO_HOSTS),
+  imageHosts: hostList(env.CSP_IMAGE_HOSTS),
   push: pushOptionsFromEnv(env),
+  timeZone: env.TIME_ZONE || undefined,
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
 });

@@ -22,6 +22,18 @@ describe('administration', () => {
     expect(r.body.message).toEqual(expect.any(String));
   });
 
+  it.each([0, -1])('a stored role of %i unlocks no admin route', async (roleId) => {
+    const s = await build();
+    const { token } = await s.member('nol@example.id', { roleId });
+    for (const [method, p, json] of ADMIN_ROUTES) {
+      const r = await s.api(method, p, { token, json });
+      expect([method, p, r.status]).toEqual([method, p, 403]);
+    }
+    // Nor does it see what only administrators see elsewhere.
+    const banners = await s.api('GET', '/auth/banners', { token });
+    expect(banners.body.every((b: { is_active: number }) => b.is_active === 1)).toBe(true);
+  });
+
   it('lists administrators by role and approves a pending member exactly once', async () => {
     const s = await build();
     const admin = await s.member('admin@example.id', { roleId: 1 });
@@ -55,6 +67,7 @@ describe('administration', () => {
       json: { decision: 'rejected' },
     });
     expect(twice.status).toBe(409);
+    expect(twice.body.message).toMatch(/sudah diputuskan/);
     expect((await s.api('GET', '/auth/me', { token: waiting.token })).body.status).toBe('approved');
     expect((await s.api('GET', '/admin/super/users/pending', { token: admin.token })).body).toEqual([]);
 
@@ -82,6 +95,28 @@ describe('administration', () => {
     });
     expect(no.status).toBe(200);
     expect((await s.api('GET', '/auth/me', { token: here.token })).status).toBe(401);
+  });
+
+  it('limits a foundation administrator to its temples; an administrator without a unit decides for nobody', async () => {
+    const s = await build();
+    const yayasan = await s.member('yayasan@example.id', { roleId: 2, orgId: 1 });
+    const lost = await s.member('tanpa@example.id', { roleId: 3 });
+    const inJakarta = await s.member('jkt@example.id', { status: 'pending', orgId: 3 });
+    const inBandung = await s.member('bdg@example.id', { status: 'pending', orgId: 6 });
+    const ids = async (token: string) =>
+      (await s.api('GET', '/admin/super/users/pending', { token })).body.map((u: { id: number }) => u.id);
+    expect(await ids(yayasan.token)).toEqual([inJakarta.id]);
+    expect(await ids(lost.token)).toEqual([]);
+    const decide = (token: string, id: number) =>
+      s.api('POST', `/admin/super/users/${id}/approve`, { token, json: { decision: 'approved' } });
+    expect((await decide(lost.token, inJakarta.id)).status).toBe(403);
+    expect((await decide(yayasan.token, inBandung.id)).status).toBe(403);
+    expect((await decide(yayasan.token, inJakarta.id)).status).toBe(200);
+    // The list and the statistics stay organisation-wide.
+    const all = await s.api('GET', '/admin/super/users?role_id=2,3,4,5', { token: lost.token });
+    expect(all.body.data.map((u: { email: string }) => u.email)).toEqual(['yayasan@example.id', 'tanpa@example.id']);
+    const det = await s.api('GET', '/admin/super/stats/detailed', { token: lost.token });
+    expect(det.body.parents).toHaveLength(2);
   });
 
   it('computes the statistics from the data', async () => {
@@ -177,7 +212,7 @@ describe('notifications', () => {
         title: 'Info',
         message: 'Pesan dua',
         is_read: 0,
-        created_at: expect.stringMatching(/Z$/),
+        created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
       },
       expect.objectContaining({ type: 'warning', title: 'Perhatian', is_read: 0 }),
     ]);

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { build, fileForm, JPEG } from './helper.ts';
 
@@ -128,7 +129,7 @@ describe('bazaar', () => {
     expect(hist.body.data.items[0]).toMatchObject({
       item_nominal: 10000,
       owner_name: 'ani',
-      scanned_at: expect.stringMatching(/Z$/),
+      scanned_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
     });
 
     const mine = await s.api('GET', '/my-coupons', { token: buyer.token });
@@ -192,9 +193,48 @@ describe('bazaar', () => {
       nama_tenant: 'Soto',
       deskripsi: '',
     });
-    expect((await s.api('POST', '/bazar/register-tenant', { token, json: body })).status).toBe(409);
+    const again = await s.api('POST', '/bazar/register-tenant', { token, json: body });
+    expect(again).toMatchObject({ status: 409, body: { ok: false, message: expect.stringMatching(/menunggu/) } });
     expect(
       (await s.api('POST', '/bazar/register-tenant', { token, json: { nama_tenant: '   ', deskripsi: '' } })).status,
     ).toBe(400);
+
+    // Approved: still one stall per member, under its first name.
+    await s.ops('approve-tenant', '--email', 'min@example.id');
+    const approved = await s.api('POST', '/bazar/register-tenant', { token, json: { nama_tenant: 'Bakso' } });
+    expect(approved).toMatchObject({ status: 409, body: { message: expect.stringMatching(/aktif/) } });
+    expect((await s.api('GET', '/bazar/my-tenant', { token })).body.data).toMatchObject({
+      status: 'active',
+      nama_tenant: 'Soto',
+    });
+
+    // Refused: a fresh application is taken.
+    await s.ops('approve-tenant', '--email', 'min@example.id', '--reject');
+    const fresh = await s.api('POST', '/bazar/register-tenant', { token, json: { nama_tenant: 'Bakso' } });
+    expect(fresh.body.data).toMatchObject({ status: 'pending', nama_tenant: 'Bakso' });
+  });
+
+  it('never writes a coupon picture address to the log, at any level', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const s = await build({ logger: true, logLevel: 'trace', logStream });
+    const { token } = await s.member('ani@example.id');
+    const { items } = await paidCoupons(s, token);
+    const key = /\/qr\/coupons\/([^.]+)\.png$/.exec(items[0].qr_url)![1];
+    expect((await fetch(s.url + items[0].qr_url)).status).toBe(200);
+    expect((await fetch(`${s.url}/qr/coupons/${key.slice(0, -1)}x.png?k=1`)).status).toBe(404);
+    const log = lines.join('');
+    expect(log).toContain('/qr/coupons/[redacted]');
+    expect(log).toContain('/api/my-coupons');
+    for (const it of items) {
+      expect(log).not.toContain(/\/qr\/coupons\/([^.]+)/.exec(it.qr_url)![1]);
+      expect(log).not.toContain(it.qr_token);
+    }
+    expect(log).not.toContain(key.slice(0, -1));
   });
 });

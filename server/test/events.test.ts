@@ -36,7 +36,7 @@ describe('events', () => {
       expect(e).toEqual(
         expect.objectContaining({ id: expect.any(Number), title: expect.any(String), my_rsvp_status: null }),
       );
-      expect(e.start_at).toMatch(/Z$/);
+      expect(e.start_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     }
     const open = events.filter((e) => e.phase !== 'finished').map((e) => e.start_at);
     expect(open).toEqual([...open].sort());

@@ -9,7 +9,8 @@ describe('ops command line', () => {
   it('publishes content the app then reads, while the server runs', async () => {
     const s = await build();
     const { token } = await s.member('budi@example.id');
-    const start = new Date(Date.now() + 3 * 86400_000).toISOString();
+    // Typed as the association's wall-clock time, answered as typed.
+    const start = new Date(Date.now() + 3 * 86400_000 + 7 * 3600_000).toISOString().slice(0, 19);
     const out = await s.ops(
       'add-event',
       '--title',
@@ -42,7 +43,9 @@ describe('ops command line', () => {
       ['Umum', 0],
       ['Donatur: Jubah', 250000],
     ]);
-    expect(await s.ops('list-events')).toContain(`${id}\tMENDATANG\t${start}\tKathina Dana`);
+    expect(await s.ops('list-events')).toContain(
+      `${id}\tMENDATANG\t${new Date(`${start}+07:00`).toISOString()}\tKathina Dana`,
+    );
     expect(await s.ops('list-sessions', '--event', String(id))).toMatch(/^\d+\tevent \d+\tPagi$/);
 
     await s.ops(

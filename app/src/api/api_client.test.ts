@@ -74,6 +74,23 @@ describe('request decoration', () => {
     expect(lines).toEqual([`🚀 [API] POST ${base}/api/auth/login`, `✅ [API] 200 ${base}/api/auth/login`]);
     expect(lines.join('\n')).not.toMatch(/hunter22|sekret-token/);
   });
+
+  it('logs the path without the query, which may carry an e-mail address', async () => {
+    await api.getMyRegistrations('budi@example.test', 7);
+    handler = (_q, res) => res.writeHead(500).end();
+    await api.getMyRegistrations('budi@example.test').catch(() => undefined);
+    const lines = logger.messages('ApiClient');
+    expect(lines[0]).toBe(`🚀 [API] GET ${base}/api/events/my-registrations`);
+    expect(lines.join('\n')).not.toContain('budi');
+  });
+
+  it('signs a sign-out request with the session it ends, whatever the store holds', async () => {
+    await prefs.set('auth_token', 'new-session');
+    await api.logout('old-session');
+    expect(seen.map((s) => [s.method, s.url, s.headers.authorization])).toEqual([
+      ['POST', '/api/auth/logout', 'Bearer old-session'],
+    ]);
+  });
 });
 
 describe('answers', () => {

@@ -110,6 +110,8 @@ interface Raw {
   url: string;
 }
 
+const withoutQuery = (url: string) => url.replace(/[?#].*$/, '');
+
 const DEV_ORIGIN = /^https?:\/\/(localhost|10\.0\.2\.2|127\.0\.0\.1)(:\d+)?/i;
 const UPLOADS_ORIGIN = /^https?:\/\/[^/]+(?=\/uploads\/)/i;
 
@@ -140,6 +142,11 @@ export class ApiClient {
     return this.send<T>('POST', this.apiRoot + path, data, onSendProgress);
   }
 
+  /** A request on behalf of a given session, whatever the preference store holds by then (sign-out). */
+  postAs<T = unknown>(token: string, path: string, data?: object) {
+    return this.send<T>('POST', this.apiRoot + path, data, undefined, token);
+  }
+
   /** The only replaced resource is the signed-in user. */
   put<T = unknown>(data: object) {
     return this.send<T>('PUT', `${this.apiRoot}/auth/me`, data);
@@ -149,8 +156,13 @@ export class ApiClient {
     return this.send<T>('PATCH', this.apiRoot + path);
   }
 
-  delete<T = unknown>(path: string, data?: object) {
-    return this.send<T>('DELETE', this.apiRoot + path, data);
+  delete<T = unknown>(path: string) {
+    return this.send<T>('DELETE', this.apiRoot + path);
+  }
+
+  /** A DELETE for a session that is no longer the stored one (sign-out). */
+  deleteAs<T = unknown>(token: string, path: string, data?: object) {
+    return this.send<T>('DELETE', this.apiRoot + path, data, undefined, token);
   }
 
   /** A loadable address for a stored media path or a full address. */
@@ -169,9 +181,10 @@ export class ApiClient {
     url: string,
     data?: object | FormBody,
     onSendProgress?: ProgressHandler,
+    asToken?: string,
   ): Promise<BackendResponse<T>> {
     const headers: Record<string, string> = {};
-    const token = await this.prefs.get(TOKEN_KEY);
+    const token = asToken ?? (await this.prefs.get(TOKEN_KEY));
     if (token && !url.includes('/auth/login') && !url.includes('/auth/register')) {
       headers['Authorization'] = `Bearer ${token}`;
     }
@@ -183,7 +196,9 @@ export class ApiClient {
       headers['Content-Type'] = 'application/json';
       if (data !== undefined) body = JSON.stringify(data);
     }
-    this.logger.log(LOG, `🚀 [API] ${method} ${url}`);
+    // A query may carry an e-mail address: log lines show the path only.
+    const shown = withoutQuery(url);
+    this.logger.log(LOG, `🚀 [API] ${method} ${shown}`);
     try {
       const useXhr = onSendProgress !== undefined && typeof XMLHttpRequest !== 'undefined';
       const raw = useXhr
@@ -193,11 +208,11 @@ export class ApiClient {
       if (raw.status < 200 || raw.status > 299) {
         throw new RequestFailure('badResponse', refusalText(response.data, raw.status), response);
       }
-      this.logger.log(LOG, `✅ [API] ${raw.status} ${response.url}`);
+      this.logger.log(LOG, `✅ [API] ${raw.status} ${withoutQuery(response.url)}`);
       return response;
     } catch (e) {
       const failure = e instanceof RequestFailure ? e : new RequestFailure('unknown', errorText(e), undefined, e);
-      this.logger.log(LOG, `❌ [API] Error ${failure.response?.status ?? 'null'} ${url}`);
+      this.logger.log(LOG, `❌ [API] Error ${failure.response?.status ?? 'null'} ${shown}`);
       this.logger.log(LOG, `❌ [API] Message: ${failure.message || 'null'}`);
       throw failure;
     }

@@ -35,6 +35,11 @@ export class ApiService {
     return this.client.post('/auth/forgot-password', { email, newPassword });
   }
 
+  /** Ends the given session on the server (sign-out). */
+  logout(token: string): R {
+    return this.client.postAs(token, '/auth/logout');
+  }
+
   getMe(): R {
     return this.client.get('/auth/me');
   }
@@ -51,9 +56,9 @@ export class ApiService {
     return this.client.post('/auth/device-token', { token, platform: 'android' });
   }
 
-  /** Sign-out: this device's messages stop reaching the member. */
-  unregisterDeviceToken(token: string): R {
-    return this.client.delete('/auth/device-token', { token });
+  /** Sign-out: this device's messages stop reaching the member of the given session. */
+  unregisterDeviceToken(session: string, deviceToken: string): R {
+    return this.client.deleteAs(session, '/auth/device-token', { token: deviceToken });
   }
 
   /** The public key browsers subscribe to push messages with. */
@@ -216,7 +221,30 @@ export class ApiService {
     return this.client.get('/wejangan/shorts', { page: 1, limit: 10 });
   }
 
+  // Administration
   getDetailedStats(): R {
     return this.client.get('/admin/super/stats/detailed');
+  }
+
+  getAdvancedStats(): R {
+    return this.client.get('/admin/super/stats/advanced');
+  }
+
+  getSummaryStats(): R {
+    return this.client.get('/admin/super/stats/summary');
+  }
+
+  /** Foundation and temple administrators and staff; the Super Admin role is not asked for. */
+  listAdmins(): R {
+    // The query is part of the path as written: its commas stay unencoded.
+    return this.client.get('/admin/super/users?role_id=2,3,4,5');
+  }
+
+  listPendingMembers(): R {
+    return this.client.get('/admin/super/users/pending');
+  }
+
+  decideMember(userId: number, decision: 'approved' | 'rejected'): R {
+    return this.client.post(`/admin/super/users/${userId}/approve`, { decision });
   }
 }

@@ -57,17 +57,45 @@ export function parseInteger(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** A list from a bare list answer or from one of the given wrapper keys. */
-export function listFrom(body: unknown, ...keys: string[]): Json[] {
-  if (Array.isArray(body)) return body as Json[];
-  for (const k of keys) {
-    const v = field(body, k);
-    if (Array.isArray(v)) return v;
-  }
-  return [];
+/** How a screen reads a list answer: what it requires and what it takes as "none". */
+export interface ListPolicy {
+  /** The answer must say `"ok": true`; otherwise it is unreadable. */
+  requireOk?: boolean;
+  /** A bare list (no wrapper object) is taken as the list. */
+  bare?: boolean;
+  /** Keys to look under, first list wins (default "data"). */
+  keys?: readonly string[];
+  /** A missing or null list means none (default) or an unreadable answer. */
+  missing?: 'none' | 'unreadable';
+  /** A list key holding something else means an unreadable answer (default) or none. */
+  otherShape?: 'none' | 'unreadable';
+  /** Keep only the object items (default) or every item. */
+  items?: 'objects' | 'all';
 }
 
-/** Truthiness the way the backend encodes flags: true, 1 and "1"/"true". */
-export function isTruthyFlag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
+/**
+ * The records of a list answer such as `{ "ok": true, "data": [...] }`, read by the screen's
+ * policy. Null when the answer cannot be taken, so the screen can report it instead of "none".
+ */
+export function readList(body: unknown, policy: ListPolicy & { items: 'all' }): Json[] | null;
+export function readList(body: unknown, policy?: ListPolicy): JsonObject[] | null;
+export function readList(body: unknown, policy: ListPolicy = {}): Json[] | null {
+  const { requireOk = false, bare = false, keys = ['data'], missing = 'none', otherShape = 'unreadable' } = policy;
+  const keep = (list: Json[]) => (policy.items === 'all' ? list : list.filter(isObject));
+  if (Array.isArray(body)) return bare && !requireOk ? keep(body as Json[]) : null;
+  if (!isObject(body)) return null;
+  if (requireOk && body.ok !== true) return null;
+  let sawOther = false;
+  for (const k of keys) {
+    const v = field(body, k);
+    if (Array.isArray(v)) return keep(v);
+    if (v !== null) sawOther = true;
+  }
+  if (sawOther) return otherShape === 'none' ? [] : null;
+  return missing === 'none' ? [] : null;
+}
+
+/** The "data" of an answer that says `"ok": true`; undefined when it does not. */
+export function okData(body: unknown): Json | undefined {
+  return field(body, 'ok') === true ? field(body, 'data') : undefined;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate, parseIso } from './dates';
-import { parseInteger, parseNumber, textOf } from './json';
-import { rupiahCommas, rupiahDots, rupiahPlain } from './money';
+import { parseInteger, parseNumber, readList, textOf, type ListPolicy } from './json';
+import { rupiahCommas, rupiahDots, rupiahPlain, wholeRupiah } from './money';
 import { isAdmin, roleLabel, roleNumber } from './roles';
 
 describe('role number', () => {
@@ -58,6 +58,9 @@ describe('JSON reading', () => {
 describe('money forms', () => {
   it.each([
     [100000, 'Rp 100000', 'Rp100.000', 'Rp 100,000'],
+    [10000, 'Rp 10000', 'Rp10.000', 'Rp 10,000'],
+    [999, 'Rp 999', 'Rp999', 'Rp 999'],
+    [9007199254740991, 'Rp 9007199254740991', 'Rp9.007.199.254.740.991', 'Rp 9,007,199,254,740,991'],
     [25.5, 'Rp 26', 'Rp26', 'Rp 26'],
     [0, 'Rp 0', 'Rp0', 'Rp 0'],
     [1234567, 'Rp 1234567', 'Rp1.234.567', 'Rp 1,234,567'],
@@ -67,6 +70,20 @@ describe('money forms', () => {
     expect(rupiahDots(n)).toBe(dots);
     expect(rupiahCommas(n)).toBe(commas);
   });
+});
+
+describe('whole rupiah of a coupon value', () => {
+  it.each([
+    [10000, 10000],
+    ['5000', 5000],
+    [' 7500 ', 7500],
+    ['15000.99', 15000],
+    [-0.5, 0],
+    ['10rb', 0],
+    ['20 000', 0],
+    [null, 0],
+    [true, 0],
+  ])('%j → %d', (v, n) => expect(wholeRupiah(v)).toBe(n));
 });
 
 describe('dates', () => {
@@ -98,5 +115,23 @@ describe('dates', () => {
 
   it.each(['', 'besok', '07-03-2025', '2025-3-7', '2025-03-07Z', null, 12])('rejects %j', (t) => {
     expect(parseIso(t)).toBeNull();
+  });
+});
+
+describe('list answers by policy', () => {
+  const a = { id: 1 };
+  it.each<[string, unknown, ListPolicy, unknown]>([
+    ['a bare list only when the policy takes one', [a], {}, null],
+    ['a bare list taken', [a, 'x'], { bare: true }, [a]],
+    ['every item kept', { data: [a, 'x'] }, { items: 'all' }, [a, 'x']],
+    ['"ok" required but a bare list', [a], { bare: true, requireOk: true }, null],
+    ['missing list taken as none', {}, {}, []],
+    ['missing list unreadable', { data: null }, { missing: 'unreadable' }, null],
+    ['another shape taken as none', { data: 'x' }, { otherShape: 'none' }, []],
+    ['another shape unreadable', { data: 'x' }, {}, null],
+    ['the first key holding a list wins', { items: 1, rows: [a] }, { keys: ['items', 'rows'] }, [a]],
+    ['no object at all', 'down', { otherShape: 'none' }, null],
+  ])('%s', (_name, body, policy, expected) => {
+    expect(readList(body, policy)).toEqual(expected);
   });
 });

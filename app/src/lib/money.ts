@@ -30,3 +30,13 @@ export function rupiahCommas(n: number): string {
 export function amountOf(v: unknown): number {
   return parseNumber(v) ?? 0;
 }
+
+/**
+ * A rupiah value read from JSON (number or numeric text), cut to whole rupiah toward zero;
+ * 0 when it is missing or not a number. The one reading of a coupon's value, so a total and
+ * the cards it adds up always agree.
+ */
+export function wholeRupiah(v: unknown): number {
+  const n = parseNumber(v);
+  return n === null ? 0 : Math.trunc(n) || 0;
+}

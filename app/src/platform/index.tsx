@@ -2,10 +2,12 @@ import { createContext, useContext } from 'react';
 import { DefaultClipboard, type ClipboardService } from './clipboard';
 import { WebCodeScanner, type CodeScanner } from './code_scanner';
 import { IonicDialogs, type Dialogs } from './dialogs';
+import { WebScanFeedback, type ScanFeedback } from './feedback';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { DefaultLifecycle, type Lifecycle } from './lifecycle';
 import { DefaultLinkOpener, type LinkOpener } from './link_opener';
 import { consoleLogger, type Logger } from './logger';
+import { createKeptPictures, type KeptPictures } from './kept_pictures';
 import { IonicMessageBar, type MessageBar } from './message_bar';
 import { createPreferences, type PreferenceStore } from './preferences';
 import { createLocalNotifications, createPush, type LocalNotificationService, type PushService } from './push';
@@ -23,6 +25,9 @@ export interface Platform {
   localNotifications: LocalNotificationService;
   imagePicker: ImagePicker;
   scanner: CodeScanner;
+  keptPictures: KeptPictures;
+  /** Buzz and beep after a coupon scan. */
+  scanFeedback: ScanFeedback;
 }
 
 export function createPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -38,6 +43,8 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: createLocalNotifications(),
     imagePicker: new WebImagePicker(),
     scanner: new WebCodeScanner(),
+    keptPictures: createKeptPictures(),
+    scanFeedback: new WebScanFeedback(),
     ...overrides,
   };
 }

@@ -143,11 +143,11 @@ describe('changes', () => {
     expect([auth.user, await prefs.get('auth_token'), await prefs.get(USER_KEY)]).toEqual([null, null, null]);
   });
 
-  it('sign-out asks the backend to forget this device, with the member token, without waiting', async () => {
+  it('sign-out forgets this device, then ends the session, with the member token and without waiting', async () => {
     const auth = await start(undefined, { lastToken: 'fcm-device-1' });
     await auth.login({ token: 'member-token', name: 'A' });
-    await auth.logout();
-    // Signed out although the backend has not answered yet.
+    await auth.signOut();
+    // Signed out although the backend has not answered anything yet.
     expect([auth.user, await prefs.get('auth_token')]).toEqual([null, null]);
     await expect.poll(() => others.length).toBe(1);
     expect(others[0]).toEqual({
@@ -156,15 +156,23 @@ describe('changes', () => {
       auth: 'Bearer member-token',
       body: JSON.stringify({ token: 'fcm-device-1' }),
     });
+    // The session ends only after the device is forgotten: the server takes nothing of an ended one.
     release();
+    await expect.poll(() => others.length).toBe(2);
+    expect(others[1]).toMatchObject({ method: 'POST', url: '/api/auth/logout', auth: 'Bearer member-token' });
   });
 
-  it('sign-out without a registered device sends nothing', async () => {
-    const auth = await start(undefined, { lastToken: null });
+  it('without a registered device sign-out only ends the session; a 401 sign-out sends nothing', async () => {
+    const auth = await start(undefined, { lastToken: 'fcm-device-1' });
     await auth.login({ token: 't' });
     await auth.logout();
     await new Promise((r) => setTimeout(r, 50));
     expect(others).toEqual([]);
+    const bare = await start(undefined, { lastToken: null });
+    await bare.login({ token: 't2' });
+    await bare.signOut();
+    await expect.poll(() => others.map((o) => `${o.method} ${o.url}`)).toEqual(['POST /api/auth/logout']);
+    release();
   });
 
   it('notifies listeners on every change', async () => {

@@ -104,11 +104,25 @@ export class AuthProvider {
     this.notify();
   }
 
-  /** The one sign-out: what the backend should forget is sent without waiting for its answer. */
-  async logout(): Promise<void> {
+  /**
+   * The member's sign-out: this device forgets the session at once, and the
+   * server is asked in the background to stop sending this device messages and
+   * to end the session. Those requests never hold the sign-out up, and their
+   * failure (no connection) changes nothing here.
+   */
+  async signOut(): Promise<void> {
+    const token = (await this.prefs.get(TOKEN_KEY)) ?? tokenOf(this._user);
     const device = this.push?.lastToken;
-    // Started before the stored token goes, so the request still carries it.
-    if (device) this.api.unregisterDeviceToken(device).catch(() => {});
+    await this.logout();
+    if (!token) return;
+    // The device first: once the session has ended the server takes no request of it.
+    const forgotten = device ? this.api.unregisterDeviceToken(token, device).catch(() => undefined) : null;
+    void Promise.resolve(forgotten).then(() => this.api.logout(token).catch(() => undefined));
+  }
+
+  /** Forgets the session on this device only (also when the server has already ended it). */
+  async logout(): Promise<void> {
+    // The next member on this browser must not see this one's answers kept for offline use.
     void clearOfflineAnswers();
     await this.prefs.remove(USER_KEY);
     await this.prefs.remove(TOKEN_KEY);

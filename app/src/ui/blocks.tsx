@@ -38,6 +38,8 @@ export function EmptyBlock({
 }
 
 export const LOAD_FAILED = 'Gagal memuat data.';
+/** The failure text of screens that reload by a pull. */
+export const LOAD_FAILED_PULL = 'Gagal memuat data. Tarik untuk mencoba lagi.';
 
 /**
  * What a screen shows when its load failed: never the empty text, so a failure never looks like
@@ -65,5 +67,50 @@ export function FailureBlock({
         </button>
       )}
     </div>
+  );
+}
+
+/**
+ * A one-line note above content that is still shown after a reload failed, so old figures are
+ * not taken for fresh ones.
+ */
+export function FailureNote({ text = LOAD_FAILED_PULL }: { text?: string }) {
+  return (
+    <div className="block-note" role="alert">
+      <Icon name="cloud_off" size={18} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/**
+ * The three states of a loaded list or record: the spinner while there is nothing to show yet,
+ * the failure block when the load failed with nothing to show, `empty` when it succeeded with
+ * nothing in it, otherwise the content. A failed reload over shown content adds the failure line
+ * above it, so the member sees the list is not fresh.
+ */
+export function LoadView({
+  load,
+  isEmpty,
+  empty,
+  compact,
+  loadingLabel,
+  children,
+}: {
+  load: { loading: boolean; failure: unknown; reload: () => Promise<void> };
+  isEmpty: boolean;
+  empty: ReactNode;
+  compact?: boolean;
+  loadingLabel?: string;
+  children?: ReactNode;
+}) {
+  if (isEmpty && load.loading) return <LoadingBlock label={loadingLabel} />;
+  if (isEmpty && load.failure) return <FailureBlock onRetry={load.reload} compact={compact} />;
+  if (isEmpty) return <>{empty}</>;
+  return (
+    <>
+      {load.failure ? <FailureBlock onRetry={load.reload} compact /> : null}
+      {children}
+    </>
   );
 }

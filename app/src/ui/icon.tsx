@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
+import { ICON_GLYPHS } from 'virtual:icon-glyphs';
 
-/** A Material Symbols (rounded) glyph. */
+/** A Material Symbols (rounded) glyph, drawn from the app's own subset of the font. */
 export function Icon({
   name,
   size,
@@ -19,10 +20,12 @@ export function Icon({
   return (
     <span
       aria-hidden="true"
+      data-glyph={ICON_GLYPHS[name] ?? ''}
       className={`material-symbols-rounded${filled ? ' icon-filled' : ''}${className ? ` ${className}` : ''}`}
       style={{ fontSize: size, color, ...style }}
     >
-      {name}
+      {/* The glyph is drawn from data-glyph; the name stays the element's text, never shown. */}
+      <span className="icon-name">{name}</span>
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import logoUrl from '../assets/images/logo.png';
+// Twice the largest size it is shown at; index.html preloads it, as it is the first screen's largest picture.
+import logoUrl from '../assets/images/logo-260.webp';
 import { Icon } from './icon';
 
 /** The association's logo; the stock mark when the picture cannot be loaded. */

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE, fromWallClock } from '../lib/wall_clock.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -68,9 +69,16 @@ export function nowIso(d: Date = new Date()): string {
   return d.toISOString();
 }
 
-/** Normalises any parseable date-time text to the stored UTC form, or null. */
-export function toIso(value: unknown): string | null {
+/**
+ * Normalises a date-time text to the stored UTC form, or null. A text without a zone is the
+ * association's wall-clock time; a date that does not exist (2024-02-30) is null.
+ */
+export function toIso(value: unknown, timeZone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE): string | null {
   if (value === null || value === undefined || value === '') return null;
-  const d = new Date(String(value));
+  const text = String(value).trim();
+  if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(text)) return fromWallClock(text, timeZone)?.toISOString() ?? null;
+  const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (date && fromWallClock(date[0], 'UTC') === null) return null;
+  const d = new Date(text);
   return Number.isNaN(d.getTime()) ? null : d.toISOString();
 }

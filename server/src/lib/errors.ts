@@ -15,7 +15,7 @@ export const forbidden = (m = 'Anda tidak memiliki akses.', extra: Record<string
   new HttpError(403, m, extra);
 export const notFound = (m = 'Data tidak ditemukan.') => new HttpError(404, m);
 export const conflict = (m: string) => new HttpError(409, m);
-export const tooMany = (m: string) => new HttpError(429, m);
+export const tooMany = (m: string, extra: Record<string, unknown> = {}) => new HttpError(429, m, extra);
 
 /** Refusal body: screens read "message", a few read "error", so both carry the text. */
 export function errorBody(message: string, extra: Record<string, unknown> = {}) {

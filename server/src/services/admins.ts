@@ -42,5 +42,5 @@ export async function createAdmin(
 }
 
 export function hasAdmin(db: DB): boolean {
-  return !!sql(db, 'SELECT 1 FROM users WHERE role_id <= 3 LIMIT 1').get();
+  return !!sql(db, 'SELECT 1 FROM users WHERE role_id BETWEEN 1 AND 3 LIMIT 1').get();
 }

@@ -74,6 +74,12 @@ export function decidePurchase(db: DB, purchaseId: number, approve: boolean, rea
     .immediate();
 }
 
+/** "dd/MM HH:mm" of a stored UTC time, as the stall's history lists it. */
+function scanTime(iso: string): string {
+  const m = /^\d{4}-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(iso);
+  return m ? `${m[2]}/${m[1]} ${m[3]}` : iso;
+}
+
 /**
  * Redeems a coupon for a stall. The single conditional UPDATE is the guard:
  * however many scans arrive together, only one of them changes the row.
@@ -99,7 +105,7 @@ export function redeemCoupon(db: DB, tenantUserId: number, qrToken: string) {
         | { id: number; item_nominal: number; scanned_at: string; owner_name: string; owner_org_name: string | null }
         | undefined;
       if (!item) throw notFound('Kupon tidak dikenal.');
-      if (!r.changes) throw conflict(`Kupon sudah digunakan pada ${item.scanned_at}.`);
+      if (!r.changes) throw conflict(`Kupon sudah digunakan pada ${scanTime(item.scanned_at)}.`);
       return {
         id: item.id,
         nominal: item.item_nominal,

@@ -76,6 +76,10 @@ export function getRegistration(db: DB, code: string): RegistrationRow | undefin
     RegistrationRow | undefined;
 }
 
+export function registrationsOfUser(db: DB, userId: number): RegistrationRow[] {
+  return sql(db, `${REGISTRATION_SELECT} WHERE g.user_id = ? ORDER BY g.id DESC`).all(userId) as RegistrationRow[];
+}
+
 /** Picks a unique code that no open registration of the same event and price uses yet. */
 function pickUniqueCode(db: DB, eventId: number, price: number): number {
   const taken = new Set(
@@ -262,13 +266,6 @@ export function listWinners(db: DB, eventId: number) {
 }
 
 /** Registrations made by the account or under the address (an empty address matches none). */
-export function listRegistrationsFor(db: DB, userId: number, email: string) {
-  return sql(
-    db,
-    `${REGISTRATION_SELECT} WHERE g.user_id = ? OR (? <> '' AND lower(g.email) = lower(?)) ORDER BY g.id DESC`,
-  ).all(userId, email, email) as RegistrationRow[];
-}
-
 export function saveRsvp(db: DB, eventId: number, userId: number, status: 'accepted' | 'declined'): void {
   sql(
     db,

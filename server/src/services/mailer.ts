@@ -43,7 +43,7 @@ export function createMailer(opts: { dataDir: string; smtpUrl?: string; from?: s
 
 export function readOutbox(
   dataDir: string,
-): { file: string; to: string; subject: string; text: string; code?: string }[] {
+): { file: string; to: string; subject: string; text: string; code?: string; purpose?: string; kind?: string }[] {
   const dir = path.join(dataDir, OUTBOX_DIR);
   if (!fs.existsSync(dir)) return [];
   return fs

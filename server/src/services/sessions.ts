@@ -25,6 +25,11 @@ export function userForToken(db: DB, token: string): UserRow | undefined {
   ) as UserRow | undefined;
 }
 
+/** Ends the one session of this token (a sign-out); other devices stay signed in. */
+export function revokeSession(db: DB, token: string): boolean {
+  return sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes > 0;
+}
+
 export function revokeSessions(db: DB, userId: number, exceptToken?: string): number {
   if (exceptToken) {
     return sql(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(exceptToken))

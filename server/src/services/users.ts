@@ -1,4 +1,4 @@
-import bcrypt from 'bcryptjs';
+import { hashPassword } from '../lib/passwords.ts';
 import { type DB, sql, nowIso } from '../db/index.ts';
 import { badRequest, conflict } from '../lib/errors.ts';
 
@@ -12,7 +12,8 @@ export const ROLE_NAMES: Record<number, string> = {
   7: 'Anggota',
 };
 
-export const isAdminRole = (roleId: number) => roleId <= 3;
+/** Roles 1 to 3 administer; a stored 0 or below is no role at all and unlocks nothing. */
+export const isAdminRole = (roleId: number) => Number.isInteger(roleId) && roleId >= 1 && roleId <= 3;
 
 export interface UserRow {
   id: number;
@@ -73,16 +74,48 @@ export function publicUser(u: UserRow) {
   };
 }
 
-const BCRYPT_ROUNDS = 10;
+export { checkPassword, dummyHash, hashPassword } from '../lib/passwords.ts';
 
-export const hashPassword = (plain: string) => bcrypt.hash(plain, BCRYPT_ROUNDS);
-let dummy: Promise<string> | null = null;
-/** A real hash to compare against for unknown addresses, so they are not told apart by timing. */
-export function dummyHash(): Promise<string> {
-  dummy ??= hashPassword('no-such-user-password');
-  return dummy;
+/** Stores a new password hash; with `unless`, only while the stored one is still that hash. */
+export function setPasswordHash(db: DB, userId: number, hash: string, unless?: string): boolean {
+  if (unless !== undefined) {
+    return (
+      sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?').run(
+        hash,
+        nowIso(),
+        userId,
+        unless,
+      ).changes > 0
+    );
+  }
+  return (
+    sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(), userId).changes > 0
+  );
 }
-export const checkPassword = (plain: string, hash: string) => bcrypt.compare(plain, hash);
+
+export function markEmailVerified(db: DB, userId: number): void {
+  sql(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(nowIso(), userId);
+}
+
+export interface ProfileFields {
+  name: string;
+  email: string;
+  phone: string | null;
+  address: string | null;
+  gender: string | null;
+  birth_date: string | null;
+  image_url: string | null;
+  password_hash: string;
+}
+
+export function updateProfile(db: DB, userId: number, p: ProfileFields): UserRow {
+  sql(
+    db,
+    `UPDATE users SET name = ?, email = ?, phone = ?, address = ?, gender = ?, birth_date = ?, image_url = ?,
+     password_hash = ?, updated_at = ? WHERE id = ?`,
+  ).run(p.name, p.email, p.phone, p.address, p.gender, p.birth_date, p.image_url, p.password_hash, nowIso(), userId);
+  return findUserById(db, userId)!;
+}
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -92,7 +125,7 @@ export function assertEmail(email: string): void {
 
 export function assertPassword(pw: string): void {
   if (pw.length < 6) throw badRequest('Password minimal 6 karakter.');
-  if (pw.length > 72) throw badRequest('Password maksimal 72 karakter.');
+  if (pw.length > 200) throw badRequest('Password maksimal 200 karakter.');
 }
 
 export function assertOrg(db: DB, orgId: number | null | undefined): void {
@@ -133,9 +166,13 @@ export async function createUser(
   }
 }
 
-/** Organisation ids an administrator may decide for; null means all. */
+/**
+ * Organisation ids an administrator may decide for; null means all (the Super Admin only). A
+ * foundation or temple administrator without a unit decides for nobody.
+ */
 export function adminScope(db: DB, admin: UserRow): number[] | null {
-  if (admin.role_id <= 1 || admin.org_id == null) return null;
+  if (admin.role_id === 1) return null;
+  if (admin.org_id == null) return [];
   if (admin.role_id === 2 && admin.yayasan_id != null) {
     const kids = sql(db, 'SELECT id FROM orgs WHERE parent_id = ?').all(admin.yayasan_id) as { id: number }[];
     return [admin.yayasan_id, ...kids.map((k) => k.id)];
@@ -143,27 +180,32 @@ export function adminScope(db: DB, admin: UserRow): number[] | null {
   return [admin.org_id];
 }
 
-/** Every account, or those with one of the given roles. */
-export function listUsers(db: DB, roles: number[] | null): UserRow[] {
-  return (
+/** Administrators and staff are listed across the association; members only within a scope. */
+export const isStaffRole = (roleId: number) => roleId >= 1 && roleId <= 6;
+
+export function inScope(scope: number[] | null, orgId: number | null): boolean {
+  return scope === null || (orgId != null && scope.includes(orgId));
+}
+
+/** Accounts with any of the roles (all accounts without roles), members only within the scope. */
+export function listUsers(db: DB, roles: number[] | null, scope: number[] | null): UserRow[] {
+  const rows = (
     roles
       ? sql(db, `${USER_SELECT} WHERE u.role_id IN (SELECT value FROM json_each(?)) ORDER BY u.role_id, u.name`).all(
           JSON.stringify(roles),
         )
       : sql(db, `${USER_SELECT} ORDER BY u.role_id, u.name`).all()
   ) as UserRow[];
+  return rows.filter((u) => isStaffRole(u.role_id) || inScope(scope, u.org_id));
 }
 
-/** Sign-ups waiting for a decision; only confirmed addresses wait, oldest first. */
-export function listPendingUsers(db: DB): UserRow[] {
-  return sql(
+/** Sign-ups waiting for a decision within the scope; only confirmed addresses wait, oldest first. */
+export function listPendingMembers(db: DB, scope: number[] | null): UserRow[] {
+  const rows = sql(
     db,
     `${USER_SELECT} WHERE u.status = 'pending' AND u.email_verified = 1 ORDER BY u.created_at`,
   ).all() as UserRow[];
-}
-
-export function markEmailVerified(db: DB, userId: number): void {
-  sql(db, 'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?').run(nowIso(), userId);
+  return rows.filter((u) => inScope(scope, u.org_id));
 }
 
 /** A confirmed password reset: proving the mailbox also proves the address. */
@@ -173,26 +215,6 @@ export function applyPasswordReset(db: DB, userId: number, passwordHash: string)
     nowIso(),
     userId,
   );
-}
-
-export interface ProfileFields {
-  name: string;
-  email: string;
-  phone: string | null;
-  address: string | null;
-  gender: string | null;
-  birth_date: string | null;
-  image_url: string | null;
-  password_hash: string;
-}
-
-export function updateProfile(db: DB, userId: number, p: ProfileFields): UserRow {
-  sql(
-    db,
-    `UPDATE users SET name = ?, email = ?, phone = ?, address = ?, gender = ?, birth_date = ?, image_url = ?,
-     password_hash = ?, updated_at = ? WHERE id = ?`,
-  ).run(p.name, p.email, p.phone, p.address, p.gender, p.birth_date, p.image_url, p.password_hash, nowIso(), userId);
-  return findUserById(db, userId)!;
 }
 
 export function setAvatar(db: DB, userId: number, imageUrl: string): void {

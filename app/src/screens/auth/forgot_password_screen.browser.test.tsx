@@ -109,13 +109,21 @@ describe('ForgotPasswordScreen and VerifyOtpScreen', () => {
     await expectError('Permintaan gagal [connection error]: Tidak dapat terhubung ke server');
   });
 
-  it('shows the real server refusals of a wrong code and of a resend too soon', async () => {
+  it('shows the real server refusal of a wrong code; resends at once, until the hourly count is spent', async () => {
     const email = await signedUp('kode', 'rahasia1', false);
     await renderApp(<VerifyOtpScreen email={email} />);
     await codeField().fill('abcd');
     await verifyButton().click();
     await expect.poll(messageBarTexts).toEqual(['Kode OTP salah. Sisa percobaan: 4.']);
+    // The sign-up mail was the first of five an hour.
+    for (let i = 0; i < 4; i++) {
+      await resendButton().click();
+      await expect.poll(() => messageBarTexts().at(-1)).toBe('Kode OTP dikirim ulang ke email.');
+      await expect.element(resendButton()).toBeEnabled();
+    }
     await resendButton().click();
-    await expect.poll(() => messageBarTexts()[0] ?? '').toMatch(/^Tunggu \d+ detik sebelum meminta kode baru\.$/);
+    await expect
+      .poll(() => messageBarTexts().at(-1))
+      .toMatch(/^Terlalu banyak permintaan kode\. Coba lagi dalam \d+ menit\.$/);
   });
 });

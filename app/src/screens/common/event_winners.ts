@@ -1,4 +1,4 @@
-import { field, isObject, textOrNull, type JsonObject } from '../../lib/json';
+import { field, readList, textOrNull, type JsonObject } from '../../lib/json';
 
 export type WinnerRecord = Record<string, unknown>;
 
@@ -13,11 +13,7 @@ export const MEDAL_COLORS = {
  * means none). Null when the answer cannot be taken, so the screen keeps what it shows.
  */
 export function okList(status: number, body: unknown): JsonObject[] | null {
-  if (status !== 200 || field(body, 'ok') !== true) return null;
-  const data = field(body, 'data');
-  if (data === null) return [];
-  if (!Array.isArray(data)) return null;
-  return data.filter(isObject);
+  return status === 200 ? readList(body, { requireOk: true }) : null;
 }
 
 export function rankLabel(w: WinnerRecord): string {

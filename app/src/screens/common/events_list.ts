@@ -1,5 +1,5 @@
 import { parseIso } from '../../lib/dates';
-import { field, textOf, textOrNull } from '../../lib/json';
+import { field, readList, textOf, textOrNull } from '../../lib/json';
 
 export type EventRecord = Record<string, unknown>;
 export type Chip = 'SEMUA' | 'MENDATANG' | 'BERLANGSUNG' | 'SELESAI';
@@ -125,6 +125,5 @@ export function dateLine(e: EventRecord): string {
 
 /** The events of a list answer: "data" when it is a list, else none. */
 export function eventsOf(body: unknown): EventRecord[] {
-  const data = field(body, 'data');
-  return Array.isArray(data) ? (data.filter((v) => typeof v === 'object' && v !== null) as EventRecord[]) : [];
+  return readList(body, { otherShape: 'none' }) ?? [];
 }

@@ -64,13 +64,31 @@ describe('EventsListScreen', () => {
     await expect.element(page.getByText('Waisak Detail')).toBeVisible();
   });
 
-  it.each([
-    ['an answer without "data"', { method: 'GET', path: '/events', status: 200, json: { ok: true } }],
-    ['a failed load', { method: 'GET', path: '/events', status: 500, text: 'down' }],
-  ])('shows the empty text after %s', async (_name, answer) => {
-    const peer = await scriptPeer([answer]);
+  it('shows the empty text after an answer without "data"', async () => {
+    const peer = await scriptPeer([{ method: 'GET', path: '/events', status: 200, json: { ok: true } }]);
     await renderApp(<EventsListScreen />, { baseUrl: peer.baseUrl });
     await expect.element(page.getByText('Tidak ada kegiatan yang cocok.')).toBeVisible();
     expect(document.querySelector('[aria-label="Memuat kegiatan"]')).toBeNull();
+    expect(page.getByText('Gagal memuat data.').query()).toBeNull();
+  });
+
+  it('a server error shows the failure block, never the empty text, and "Coba lagi" loads again', async () => {
+    const peer = await scriptPeer([
+      { method: 'GET', path: '/events', status: 500, text: 'down', once: true },
+      { method: 'GET', path: '/events', status: 200, json: { ok: true, data: [{ id: 1, title: 'Puja' }] } },
+    ]);
+    await renderApp(<EventsListScreen />, { baseUrl: peer.baseUrl });
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
+    expect(page.getByText('Tidak ada kegiatan yang cocok.').query()).toBeNull();
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect.poll(titles).toEqual(['Puja']);
+    expect(page.getByText('Gagal memuat data.').query()).toBeNull();
+  });
+
+  it('no network shows the failure block', async () => {
+    await renderApp(<EventsListScreen />, { baseUrl: 'http://127.0.0.1:1' });
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+    expect(page.getByText('Tidak ada kegiatan yang cocok.').query()).toBeNull();
   });
 });

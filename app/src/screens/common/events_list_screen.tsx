@@ -1,12 +1,14 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { IonContent, IonPage, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSearchbar, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { ScreenHeader } from '../../ui/screen_header';
 import { field, parseInteger, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
-import { useMounted, useNav } from '../../platform/navigation';
+import { useNav } from '../../platform/navigation';
+import { useLoad } from '../../lib/use_load';
+import { EmptyBlock, LoadView } from '../../ui/blocks';
 import {
   applyFilters,
   CHIPS,
@@ -27,51 +29,19 @@ const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_
 export function EventsListScreen() {
   const api = useApi();
   const nav = useNav();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [allEvents, setAllEvents] = useState<EventRecord[]>([]);
-  const [shownEvents, setShownEvents] = useState<EventRecord[]>([]);
   const [selectedChip, setSelectedChip] = useState<Chip>('SEMUA');
   const [searchText, setSearchText] = useState('');
-  // The latest values for loads that end after the member typed or tapped a chip.
-  const current = useRef({ searchText, selectedChip });
-  current.current = { searchText, selectedChip };
-
-  function _applyFilters(list: EventRecord[], search: string, chip: Chip) {
-    setShownEvents(applyFilters(list, search, chip, Date.now()));
-  }
-
-  async function _loadEvents() {
-    setLoading(true);
-    try {
+  // A failed load keeps what was shown.
+  const events = useLoad(
+    async () => {
       const res = await api.listEvents(100);
-      if (res.status === 200 && mounted.current) {
-        const sorted = sortEvents(eventsOf(res.data));
-        setAllEvents(sorted);
-        _applyFilters(sorted, current.current.searchText, current.current.selectedChip);
-      }
-    } catch {
-      // A failed load keeps what was shown.
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }
-
-  useEffect(() => {
-    void _loadEvents();
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  function _onSearch(text: string) {
-    setSearchText(text);
-    _applyFilters(allEvents, text, selectedChip);
-  }
-
-  function _onChip(chip: Chip) {
-    setSelectedChip(chip);
-    _applyFilters(allEvents, searchText, chip);
-  }
+      if (res.status !== 200) throw new Error(`events answer ${res.status}`);
+      return sortEvents(eventsOf(res.data));
+    },
+    [api],
+    { initial: [] as EventRecord[] },
+  );
+  const shownEvents = applyFilters(events.data, searchText, selectedChip, Date.now());
 
   function _openEvent(e: EventRecord) {
     const id = parseInteger(field(e, 'id'));
@@ -89,7 +59,7 @@ export function EventsListScreen() {
             placeholder="Cari kegiatan atau lokasi..."
             value={searchText}
             showClearButton="focus"
-            onIonInput={(e) => _onSearch(String(e.detail.value ?? ''))}
+            onIonInput={(e) => setSearchText(String(e.detail.value ?? ''))}
           />
           <div className="chip-row" role="tablist" aria-label="Filter kegiatan">
             {CHIPS.map((c) => (
@@ -99,7 +69,7 @@ export function EventsListScreen() {
                 role="tab"
                 aria-selected={c === selectedChip}
                 className={`phase-chip${c === selectedChip ? ' selected' : ''}`}
-                onClick={() => _onChip(c)}
+                onClick={() => setSelectedChip(c)}
               >
                 {c}
               </button>
@@ -108,23 +78,19 @@ export function EventsListScreen() {
         </IonToolbar>
       </ScreenHeader>
       <IonContent>
-        <PullToRefresh onRefresh={_loadEvents} />
-        {loading ? (
-          <div className="events-center">
-            <IonSpinner name="crescent" color="primary" aria-label="Memuat kegiatan" />
-          </div>
-        ) : shownEvents.length === 0 ? (
-          <div className="events-center events-empty">
-            <Icon name="event_busy" size={56} color="#94a3b8" />
-            <p>Tidak ada kegiatan yang cocok.</p>
-          </div>
-        ) : (
+        <PullToRefresh onRefresh={events.reload} />
+        <LoadView
+          load={events}
+          isEmpty={shownEvents.length === 0}
+          loadingLabel="Memuat kegiatan"
+          empty={<EmptyBlock icon="event_busy" text="Tidak ada kegiatan yang cocok." compact />}
+        >
           <div className="events-list">
             {shownEvents.map((e, i) => (
               <EventCard key={`${textOrNull(field(e, 'id')) ?? 'x'}-${i}`} event={e} onOpen={() => _openEvent(e)} />
             ))}
           </div>
-        )}
+        </LoadView>
       </IonContent>
     </IonPage>
   );

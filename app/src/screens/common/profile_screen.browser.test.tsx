@@ -3,10 +3,13 @@ import { page } from 'vitest/browser';
 import { alertText, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { ProfileScreen } from './profile_screen';
 
-async function openProfile(user: object, tenantAnswer: Parameters<typeof scriptPeer>[0][number] | null) {
+type Answer = Parameters<typeof scriptPeer>[0][number];
+
+async function openProfile(user: object, tenantAnswer: Answer | null, more: Answer[] = []) {
   const peer = await scriptPeer([
     { method: 'GET', path: '/auth/me', status: 200, json: user },
     ...(tenantAnswer ? [tenantAnswer] : []),
+    ...more,
   ]);
   const platform = testPlatform();
   await platform.prefs.set('velunda_user_data', JSON.stringify({ token: 'tok', ...user }));
@@ -41,6 +44,12 @@ describe('ProfileScreen', () => {
     await expect.element(page.getByRole('button', { name: 'Persetujuan Member' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Manajemen Admin' })).toBeVisible();
     await expect.element(page.getByText(/^VELUNDA Mobile v1\.0\.0 \(.+\)$/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Persetujuan Member' }).click();
+    await expect.element(page.getByText('Approval Pendaftaran')).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Manajemen Admin' }).click();
+    await expect.element(page.getByText('Manajemen Struktur Admin')).toBeVisible();
   });
 
   it.each([
@@ -61,7 +70,10 @@ describe('ProfileScreen', () => {
   });
 
   it('signs out after the dialog: the store is cleared first and the login screen is the only screen', async () => {
-    const { services, platform } = await openProfile({ name: 'Budi', status: 'approved' }, null);
+    // The server is told, but its slow answer holds nothing up.
+    const { services, platform, peer } = await openProfile({ name: 'Budi', status: 'approved' }, null, [
+      { method: 'POST', path: '/auth/logout', status: 200, json: { ok: true }, delayMs: 5000 },
+    ]);
     await expect.element(page.getByText('Budi', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect.poll(alertText).toContain('Yakin ingin keluar?');
@@ -76,5 +88,7 @@ describe('ProfileScreen', () => {
     expect(services.auth.user).toBeNull();
     expect(await platform.prefs.get('velunda_user_data')).toBeNull();
     expect(document.querySelectorAll('.nav-entry')).toHaveLength(1);
+    const logout = (await peer.requests()).filter((r) => r.path === '/auth/logout');
+    expect(logout.map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
   });
 });

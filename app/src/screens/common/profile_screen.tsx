@@ -1,8 +1,7 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
-import { COMING_SOON } from '../../ui/coming_soon';
 import { Icon } from '../../ui/icon';
 import { field, textOrNull, type JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
@@ -24,12 +23,10 @@ import {
 import './profile.css';
 
 const EditProfileScreen = lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen');
-
-// Screens of later parts of the app; rows for them open nothing until they exist.
-const RegisterTenantScreen: ComponentType | null = null;
-const TenantZoneScreen: ComponentType | null = null;
-const ApprovalListScreen: ComponentType | null = null;
-const AdminManagementScreen: ComponentType | null = null;
+const ApprovalListScreen = lazyScreen(() => import('../admin/approval_list_screen'), 'ApprovalListScreen');
+const AdminManagementScreen = lazyScreen(() => import('../admin/admin_management_screen'), 'AdminManagementScreen');
+const RegisterTenantScreen = lazyScreen(() => import('../tenant/register_tenant_screen'), 'RegisterTenantScreen');
+const TenantZoneScreen = lazyScreen(() => import('../tenant/tenant_tab'), 'TenantZoneScreen');
 
 export function ProfileScreen() {
   const api = useApi();
@@ -38,7 +35,7 @@ export function ProfileScreen() {
   const user = useAuthUser();
   const nav = useNav();
   const rootNav = useRootNav();
-  const { dialogs, messages } = usePlatform();
+  const { dialogs } = usePlatform();
   const mounted = useMounted();
   const [tenant, setTenant] = useState<JsonObject | null>(null);
   const [checkingTenant, setCheckingTenant] = useState(false);
@@ -74,19 +71,17 @@ export function ProfileScreen() {
       ],
     });
     if (answer !== 'logout') return;
-    await auth.logout();
+    await auth.signOut();
     if (mounted.current) rootNav.resetToRoute('/login');
   }
 
   async function _registerTenant() {
-    if (!RegisterTenantScreen) return messages.show(COMING_SOON);
     await nav.push(<RegisterTenantScreen />);
     void _checkTenant();
   }
 
   function _openTenantZone() {
-    if (TenantZoneScreen) void nav.push(<TenantZoneScreen />);
-    else messages.show(COMING_SOON);
+    void nav.push(<TenantZoneScreen />);
   }
 
   const state = tenantState(tenant);
@@ -163,17 +158,13 @@ export function ProfileScreen() {
                 icon="how_to_reg"
                 color="#00897B"
                 label="Persetujuan Member"
-                onClick={() =>
-                  ApprovalListScreen ? void nav.push(<ApprovalListScreen />) : messages.show(COMING_SOON)
-                }
+                onClick={() => void nav.push(<ApprovalListScreen />)}
               />
               <ActionRow
                 icon="admin_panel_settings"
                 color="#5E35B1"
                 label="Manajemen Admin"
-                onClick={() =>
-                  AdminManagementScreen ? void nav.push(<AdminManagementScreen />) : messages.show(COMING_SOON)
-                }
+                onClick={() => void nav.push(<AdminManagementScreen />)}
               />
             </>
           )}

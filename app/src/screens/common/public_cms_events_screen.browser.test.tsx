@@ -42,7 +42,7 @@ describe('PublicCmsEventsScreen', () => {
       '--title',
       `Lomba Kaligrafi ${tag}`,
       '--date',
-      '2031-03-09T09:30:00Z',
+      '2031-03-09T09:30',
       '--location',
       'Vihara Bodhi Dharma',
       '--description',

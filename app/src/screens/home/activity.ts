@@ -1,13 +1,11 @@
 import { formatDate, parseIso } from '../../lib/dates';
-import { field, isObject, parseNumber, textOrNull } from '../../lib/json';
+import { field, parseNumber, readList, textOrNull, type Json } from '../../lib/json';
 
 /** The "data" list of a `getMyActivities` answer; throws when the body has another shape. */
-export function activityList(body: unknown): unknown[] {
-  if (!isObject(body)) throw new Error('activities answer is not an object');
-  const data = body.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new Error('activities "data" is not a list');
-  return data;
+export function activityList(body: unknown): Json[] {
+  const list = readList(body, { items: 'all' });
+  if (!list) throw new Error('unreadable activities answer');
+  return list;
 }
 
 export function statusBadge(a: unknown): { label: string; tone: 'present' | 'absent' } {

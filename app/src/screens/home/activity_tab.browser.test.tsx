@@ -55,4 +55,29 @@ describe('ActivityTab', () => {
     await expect.element(page.getByText('Puja Bakti')).toBeVisible();
     expect(messages.shown).toEqual([]);
   });
+
+  it.each([
+    [
+      'a server error',
+      async () => (await scriptPeer([{ method: 'GET', path: '/auth/activities', status: 500, text: 'x' }])).baseUrl,
+    ],
+    ['no network', async () => 'http://127.0.0.1:1'],
+  ])('%s shows the failure block instead of the empty text', async (_name, base) => {
+    await renderApp(<ActivityTab />, { baseUrl: await base() });
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+    expect(page.getByText('Belum ada riwayat aktivitas').query()).toBeNull();
+    expect(page.getByRole('button', { name: 'Bersihkan Riwayat' }).query()).toBeNull();
+  });
+
+  it('"Coba lagi" after a failure shows the loaded list', async () => {
+    const peer = await scriptPeer([
+      { method: 'GET', path: '/auth/activities', status: 500, text: 'x', once: true },
+      { method: 'GET', path: '/auth/activities', status: 200, json: { data: activities } },
+    ]);
+    await renderApp(<ActivityTab />, { baseUrl: peer.baseUrl });
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect.element(page.getByText('Puja Bakti')).toBeVisible();
+    expect(page.getByText('Gagal memuat data.').query()).toBeNull();
+  });
 });

@@ -1,13 +1,12 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
-import { EmptyBlock } from '../../ui/blocks';
+import { EmptyBlock, LoadView } from '../../ui/blocks';
 import type { Json } from '../../lib/json';
 import { usePlatform } from '../../platform';
-import { useMounted } from '../../platform/navigation';
+import { useLoad } from '../../lib/use_load';
 import { activityDate, activityList, activityLocation, activityTitle, isAttended, statusBadge } from './activity';
 import './home.css';
 
@@ -16,30 +15,18 @@ const LOG = 'ActivityTab';
 export function ActivityTab() {
   const api = useApi();
   const { logger, messages, dialogs } = usePlatform();
-  const mounted = useMounted();
-  const [activities, setActivities] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  async function _loadActivities() {
-    setLoading(true);
-    try {
-      const res = await api.getMyActivities();
-      if (res.status === 200) {
-        const list = activityList(res.data) as Json[];
-        if (mounted.current) setActivities(list);
+  const activities = useLoad(
+    async () => {
+      try {
+        return activityList((await api.getMyActivities()).data);
+      } catch (e) {
+        logger.log(LOG, `Load activities error: ${errorText(e)}`);
+        throw e;
       }
-    } catch (e) {
-      logger.log(LOG, `Load activities error: ${errorText(e)}`);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }
-
-  useEffect(() => {
-    void _loadActivities();
-    // Loads once; only pull-to-refresh and a clear load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [api, logger],
+    { initial: [] as Json[] },
+  );
 
   async function _showClearConfirmation() {
     const answer = await dialogs.alert({
@@ -53,21 +40,19 @@ export function ActivityTab() {
     if (answer !== 'yes') return;
     try {
       await api.clearActivities();
-      void _loadActivities();
-      if (mounted.current) messages.show('Riwayat berhasil dibersihkan', { durationMs: 4000 });
+      void activities.reload();
+      messages.show('Riwayat berhasil dibersihkan', { durationMs: 4000 });
     } catch (e) {
       logger.log(LOG, `Clear error: ${errorText(e)}`);
     }
   }
-
-  const refresher = <PullToRefresh onRefresh={_loadActivities} />;
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle>Riwayat Aktivitas</IonTitle>
-          {activities.length > 0 && (
+          {activities.data.length > 0 && (
             <IonButtons slot="end">
               <IonButton
                 color="danger"
@@ -82,24 +67,18 @@ export function ActivityTab() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {loading ? (
-          <div className="page-spinner">
-            <IonSpinner name="crescent" color="primary" />
+        <PullToRefresh onRefresh={activities.reload} />
+        <LoadView
+          load={activities}
+          isEmpty={activities.data.length === 0}
+          empty={<EmptyBlock icon="history" title="Belum ada riwayat aktivitas" text="Ikuti kegiatan seru kami!" />}
+        >
+          <div className="activity-list">
+            {activities.data.map((a, i) => (
+              <ActivityCard key={i} a={a} />
+            ))}
           </div>
-        ) : (
-          <>
-            {refresher}
-            {activities.length === 0 ? (
-              <EmptyBlock icon="history" title="Belum ada riwayat aktivitas" text="Ikuti kegiatan seru kami!" />
-            ) : (
-              <div className="activity-list">
-                {activities.map((a, i) => (
-                  <ActivityCard key={i} a={a} />
-                ))}
-              </div>
-            )}
-          </>
-        )}
+        </LoadView>
       </IonContent>
     </IonPage>
   );

@@ -17,6 +17,8 @@ describe('notification texts', () => {
     ['2025-03-07T14:05:00Z', '7 Mar, 14:05', 'Friday, 7 March 2025 · 14:05'],
     ['2025-03-07T14:05:00+07:00', '7 Mar, 07:05', 'Friday, 7 March 2025 · 07:05'],
     ['2025-12-31 23:59:00', '31 Dec, 23:59', 'Wednesday, 31 December 2025 · 23:59'],
+    // The server's form: the association's wall-clock time, shown as it stands on any phone.
+    ['2026-01-01T17:26:00', '1 Jan, 17:26', 'Thursday, 1 January 2026 · 17:26'],
     ['kemarin', '', 'kemarin'],
   ])('%s', (createdAt, list, detail) => {
     expect(listDate({ created_at: createdAt })).toBe(list);

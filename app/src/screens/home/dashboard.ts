@@ -1,5 +1,5 @@
 import { parseIso, formatDate } from '../../lib/dates';
-import { field, isObject, textOf, textOrNull } from '../../lib/json';
+import { field, isObject, readList, textOf, textOrNull, type Json } from '../../lib/json';
 import { roleNumber } from '../../lib/roles';
 
 export const ACCENT = '#6C5CE7';
@@ -54,12 +54,10 @@ export function featureTiles(user: unknown): FeatureTile[] {
 }
 
 /** The events list of a `listEvents` answer; throws when the body has another shape. */
-export function agendaEvents(body: unknown): unknown[] {
-  if (!isObject(body)) throw new Error('events answer is not an object');
-  const data = body.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new Error('events "data" is not a list');
-  return data;
+export function agendaEvents(body: unknown): Json[] {
+  const list = readList(body, { items: 'all' });
+  if (!list) throw new Error('unreadable events answer');
+  return list;
 }
 
 /** Day of the month of an event's start ("7"), or "--" when it is not a date. */

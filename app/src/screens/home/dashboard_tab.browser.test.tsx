@@ -37,10 +37,11 @@ describe('DashboardTab', () => {
     await services.auth.updateProfile({ status: 'approved' });
     await expect.element(page.getByText('Cetiya Santi')).toBeVisible();
     expect(document.querySelector('.dash-name')?.textContent).toBe('Budi');
-    expect([...document.querySelectorAll('.agenda-card')].map((c) => c.textContent)).toEqual([
-      '12Waisakchevron_right',
-      '---chevron_right',
-    ]);
+    expect(
+      [...document.querySelectorAll('.agenda-card')].map(
+        (c) => `${c.querySelector('.agenda-day')?.textContent} ${c.querySelector('.agenda-title')?.textContent}`,
+      ),
+    ).toEqual(['12 Waisak', '-- -']);
     expect(await loads()).toEqual(['/events', '/orgs/tree']);
     expect([...document.querySelectorAll('.feature-title')].map((t) => t.textContent)).toEqual([
       'Agenda',
@@ -57,7 +58,7 @@ describe('DashboardTab', () => {
       .toBe('Fitur ini segera hadir.');
   });
 
-  it('an "org_id" given as text finds nothing; an empty agenda says so; administrators get eight tiles', async () => {
+  it('an "org_id" given as text finds nothing; an empty agenda says so; administrators get eight tiles that open their screens', async () => {
     await openDashboard({ status: 'approved', org_id: '34', role_id: 1 }, [
       { method: 'GET', path: '/events', status: 200, json: {} },
       { method: 'GET', path: '/orgs/tree', status: 200, json: tree.foundations },
@@ -67,6 +68,18 @@ describe('DashboardTab', () => {
     expect(document.querySelectorAll('.feature-tile')).toHaveLength(8);
     await new Promise((r) => setTimeout(r, 200));
     expect(document.querySelector('.dash-org')).toBeNull();
+
+    // The administrator tiles open their screens.
+    for (const [tile, shows] of [
+      ['Rekap', 'Executive Dashboard'],
+      ['Absensi', 'Struktur & Absensi'],
+      ['Admin', 'Manajemen Struktur Admin'],
+    ]) {
+      await page.getByText(tile, { exact: true }).click();
+      await expect.element(page.getByText(shows)).toBeVisible();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect.poll(() => document.querySelectorAll('.nav-entry').length).toBe(1);
+    }
   });
 
   it('a failed events load ends the spinner with the empty agenda', async () => {

@@ -26,6 +26,13 @@ import './home.css';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');
+const MyCouponsScreen = lazyScreen(() => import('../common/my_coupons_screen'), 'MyCouponsScreen');
+const AdminStatsScreen = lazyScreen(() => import('../admin/admin_stats_screen'), 'AdminStatsScreen');
+const AttendanceStructureScreen = lazyScreen(
+  () => import('../admin/attendance_structure_screen'),
+  'AttendanceStructureScreen',
+);
+const AdminManagementScreen = lazyScreen(() => import('../admin/admin_management_screen'), 'AdminManagementScreen');
 
 // The header is 240 high and stays pinned at 56: past this scroll it shows only the name.
 const COLLAPSE_AT = 150;
@@ -34,6 +41,10 @@ const COLLAPSE_AT = 150;
 const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   events: EventsListScreen,
   publicEvents: PublicCmsEventsScreen,
+  coupons: MyCouponsScreen,
+  stats: AdminStatsScreen,
+  attendance: AttendanceStructureScreen,
+  admin: AdminManagementScreen,
 };
 
 function PendingStatus({ status }: { status: Json }) {

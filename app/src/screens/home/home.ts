@@ -1,4 +1,4 @@
-import { isObject } from '../../lib/json';
+import { isObject, readList, type Json } from '../../lib/json';
 
 export const POLL_INTERVAL_MS = 30_000;
 
@@ -10,12 +10,8 @@ export const HOME_TABS = [
 ] as const;
 
 /** Notifications from a bare list or under "data" (none when "data" is missing); null for another shape. */
-export function notificationList(body: unknown): unknown[] | null {
-  if (Array.isArray(body)) return body;
-  if (!isObject(body)) return null;
-  const data = body.data;
-  if (data === undefined || data === null) return [];
-  return Array.isArray(data) ? data : null;
+export function notificationList(body: unknown): Json[] | null {
+  return readList(body, { bare: true, items: 'all' });
 }
 
 /** Unread means "is_read" is the number 0 or missing; booleans and texts never count. Null: unreadable. */

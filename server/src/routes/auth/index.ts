@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../lib/errors.ts';
-import { FailureGuard } from '../../lib/failure_guard.ts';
+import { LoginThrottle, waitText } from '../../lib/login_throttle.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
-import { issueSession, revokeSessions } from '../../services/sessions.ts';
-import { consumeOtp, issueOtp, resendOtp } from '../../services/otp.ts';
+import { issueSession, revokeSession, revokeSessions } from '../../services/sessions.ts';
+import { closeOtps, consumeOtp, issueOtp, openOtp, resendOtp } from '../../services/otp.ts';
 import {
   assertEmail,
   assertPassword,
@@ -16,7 +16,9 @@ import {
   applyPasswordReset,
   publicUser,
   setAvatar,
+  setPasswordHash,
   updateProfile,
+  type UserRow,
 } from '../../services/users.ts';
 import { registerDeviceToken, unregisterDeviceToken } from '../../services/device_tokens.ts';
 import { activityRoutes } from './activities.ts';
@@ -28,7 +30,7 @@ import { bearerToken } from '../../plugins/auth.ts';
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, mailer } = app.ctx;
   const open = { config: { public: true } };
-  const loginGuard = new FailureGuard(10, 15 * 60_000);
+  const loginThrottle = new LoginThrottle();
 
   app.post(
     '/register',
@@ -67,22 +69,41 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/login',
     { ...open, schema: body({ email: str(254), password: str(200) }, ['email', 'password']) },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body as { email: string; password: string };
-      const key = b.email.trim().toLowerCase();
-      if (!loginGuard.allowed(key)) throw tooMany('Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.');
-      const user = findUserByEmail(db, b.email);
-      const good = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
-      if (!user || !good) {
-        loginGuard.fail(key);
-        throw unauthorized('Email atau password salah.');
-      }
-      loginGuard.reset(key);
-      if (!user.email_verified) {
-        // The code from sign-up may have expired; send a fresh one unless one went out just now.
-        await issueOtp(db, mailer, user.email, 'verify').catch((e) => {
-          if (!(e instanceof HttpError && e.statusCode === 429)) throw e;
+      // The attempt is counted before the password is checked, so parallel guesses get no extra checks.
+      const reservation = loginThrottle.reserve(b.email.trim().toLowerCase(), req.ip);
+      if ('waitMs' in reservation) {
+        const seconds = Math.ceil(reservation.waitMs / 1000);
+        reply.header('Retry-After', String(seconds));
+        throw tooMany(`Terlalu banyak percobaan masuk. Coba lagi dalam ${waitText(reservation.waitMs)}.`, {
+          retry_after: seconds,
         });
+      }
+      let check = { ok: false, rehash: false };
+      let user: UserRow | undefined;
+      try {
+        user = findUserByEmail(db, b.email);
+        check = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
+      } finally {
+        reservation.attempt.settle(check.ok && !!user);
+      }
+      if (!user || !check.ok) throw unauthorized('Email atau password salah.');
+      if (check.rehash) {
+        // An older hash is replaced now that the password is known; the sign-in does not wait for it.
+        const old = user.password_hash;
+        const id = user.id;
+        void hashPassword(b.password)
+          .then((h) => setPasswordHash(db, id, h, old))
+          .catch((err) => req.log.warn({ err }, 'password rehash failed'));
+      }
+      if (!user.email_verified) {
+        // The code from sign-up may have expired: send a fresh one when none is open.
+        if (!openOtp(db, user.email, 'verify')) {
+          await issueOtp(db, mailer, user.email, 'verify').catch((e) => {
+            if (!(e instanceof HttpError && e.statusCode === 429)) throw e;
+          });
+        }
         throw forbidden('Email belum diverifikasi. Silakan verifikasi email Anda.', { need_verify: true });
       }
       if (user.status === 'rejected') throw forbidden('Pendaftaran Anda ditolak. Hubungi admin vihara Anda.');
@@ -90,6 +111,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return { ok: true, message: 'Login berhasil.', token, user: publicUser(user) };
     },
   );
+
+  app.post('/logout', async (req) => {
+    const token = bearerToken(req);
+    if (token) revokeSession(db, token);
+    return { ok: true, message: 'Berhasil keluar.' };
+  });
 
   app.post(
     '/verify-otp',
@@ -99,9 +126,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = b.email.trim();
       const user = findUserByEmail(db, email);
       if (!user) throw notFound('Email tidak terdaftar.');
+      // Only what the typed code was issued for happens: a verification code never applies a reset.
       const row = consumeOtp(db, user.email, b.otp.trim());
       if (row.purpose === 'reset' && row.new_password_hash) {
         applyPasswordReset(db, user.id, row.new_password_hash);
+        closeOtps(db, user.email, 'verify');
         revokeSessions(db, user.id);
         return { ok: true, message: 'Password berhasil diubah. Silakan login.' };
       }
@@ -114,8 +143,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = (req.body as { email: string }).email.trim();
     const user = findUserByEmail(db, email);
     if (!user) throw notFound('Email tidak terdaftar.');
-    // A verified address only gets codes for an open password reset.
-    await resendOtp(db, mailer, user.email, user.email_verified ? null : 'verify');
+    await resendOtp(db, mailer, user.email, !!user.email_verified);
     return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
   });
 
@@ -171,13 +199,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const other = findUserByEmail(db, next.email);
       if (other && other.id !== me.id) throw conflict('Email sudah dipakai akun lain.');
       let hash = me.password_hash;
-      if (typeof b.password === 'string' && b.password !== '') {
-        assertPassword(b.password);
-        hash = await hashPassword(b.password);
-        // A new password signs out every other device; this one keeps its token.
-        revokeSessions(db, me.id, bearerToken(req));
+      const newPassword = typeof b.password === 'string' && b.password !== '';
+      if (newPassword) {
+        assertPassword(b.password!);
+        hash = await hashPassword(b.password!);
       }
-      return publicUser(updateProfile(db, me.id, { ...next, password_hash: hash }));
+      const updated = updateProfile(db, me.id, { ...next, password_hash: hash });
+      if (newPassword) {
+        // A new password signs out every other device; this one keeps its token. A reset asked
+        // for earlier would undo it, so it ends too.
+        revokeSessions(db, me.id, bearerToken(req));
+        closeOtps(db, me.email, 'reset');
+      }
+      // The owner hears of both changes at the address the account had, which a thief cannot have changed.
+      if (newPassword) await sendNotice(req, me.email, PASSWORD_NOTICE);
+      if (next.email.toLowerCase() !== me.email.toLowerCase()) {
+        await sendNotice(req, me.email, emailNotice(next.email));
+      }
+      return publicUser(updated);
     },
   );
 
@@ -207,6 +246,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   await app.register(activityRoutes);
   await app.register(bannerRoutes);
   await app.register(notificationRoutes);
+}
+
+const PASSWORD_NOTICE = {
+  subject: 'Kata sandi akun Velunda Anda diubah',
+  text:
+    'Kata sandi akun Velunda Anda baru saja diubah dari halaman profil, dan semua perangkat lain telah dikeluarkan.\n' +
+    'Jika bukan Anda yang mengubahnya, segera atur ulang kata sandi melalui "Lupa Kata Sandi?" di halaman masuk dan hubungi admin vihara Anda.',
+};
+
+function emailNotice(newEmail: string) {
+  return {
+    subject: 'Email akun Velunda Anda diubah',
+    text:
+      `Email akun Velunda Anda baru saja diubah menjadi ${newEmail}.\n` +
+      'Jika bukan Anda yang mengubahnya, segera hubungi admin vihara Anda.',
+  };
+}
+
+/** A notice that fails to go out does not undo the change it tells of. */
+async function sendNotice(req: FastifyRequest, to: string, mail: { subject: string; text: string }): Promise<void> {
+  try {
+    await req.server.ctx.mailer.send({ to, ...mail, meta: { kind: 'notice' } });
+  } catch (err) {
+    req.log.warn({ err }, 'notice mail failed');
+  }
 }
 
 function blankToNull(v: string | null): string | null {

@@ -9,11 +9,11 @@ import {
   getRegistration,
   listCategories,
   listEvents,
-  listRegistrationsFor,
   listWinners,
+  registrationsOfUser,
   saveRsvp,
 } from '../../services/events.ts';
-import { isAdminRole } from '../../services/users.ts';
+import { adminScope, findUserByEmail, findUserById, inScope, isAdminRole, type UserRow } from '../../services/users.ts';
 import { body, idParam, nullableInt, str } from '../schemas.ts';
 
 const pageQuery = {
@@ -52,21 +52,21 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const me = req.me();
       const q = req.query as { user_id?: number; email?: string };
-      let userId = me.id;
-      let email = me.email;
+      // Registrations belong to the account that made them; an address typed into the form
+      // or changed later in the profile never reaches someone else's.
+      let owner: UserRow | undefined = me;
       if (isAdminRole(me.role_id)) {
-        // Administrators may look up someone else's registrations.
-        if (q.user_id !== undefined) userId = q.user_id;
-        if (q.email !== undefined) email = q.email.trim();
-        if (q.user_id !== undefined && q.email === undefined) email = '';
-        if (q.email !== undefined && q.user_id === undefined) userId = 0;
+        // Administrators may look up a member of their own unit.
+        if (q.user_id !== undefined) owner = findUserById(db, q.user_id);
+        else if (q.email !== undefined) owner = findUserByEmail(db, q.email);
+        if (owner && owner.id !== me.id && !inScope(adminScope(db, me), owner.org_id)) owner = undefined;
       } else if (
         (q.user_id !== undefined && q.user_id !== me.id) ||
         (q.email !== undefined && q.email.trim().toLowerCase() !== me.email.toLowerCase())
       ) {
         throw forbidden('Anda hanya dapat melihat pendaftaran milik Anda sendiri.');
       }
-      return { ok: true, data: listRegistrationsFor(db, userId, email) };
+      return { ok: true, data: owner ? registrationsOfUser(db, owner.id) : [] };
     },
   );
 
@@ -78,6 +78,8 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
   app.post('/registrations/:code/upload-proof', { schema: codeParam }, async (req) => {
     const me = req.me();
     const reg = ownRegistration(me, (req.params as { code: string }).code);
+    // Only the registrant pays: an administrator who may see the registration still cannot send its proof.
+    if (reg.user_id !== me.id) throw forbidden('Hanya pendaftar yang dapat mengunggah bukti transfer.');
     if (reg.payment_status === 'approved') throw badRequest('Pembayaran sudah terverifikasi.');
     const form = await readUpload(req, 'file');
     const bank = form.fields.bank_name?.trim().slice(0, 100) || null;
@@ -167,11 +169,13 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, data: listWinners(db, id) };
   });
 
-  /** A registration the caller may see: their own, or any for an administrator. Others look missing. */
-  function ownRegistration(me: { id: number; email: string; role_id: number }, code: string) {
+  /** A registration the caller may see: their own, or one of their unit's members for an administrator. Others look missing. */
+  function ownRegistration(me: UserRow, code: string) {
     const reg = getRegistration(db, code);
-    const mine = reg && (reg.user_id === me.id || reg.email.toLowerCase() === me.email.toLowerCase());
-    if (!reg || (!mine && !isAdminRole(me.role_id))) throw notFound('Kode registrasi tidak ditemukan.');
-    return reg;
+    if (reg && reg.user_id === me.id) return reg;
+    if (reg && isAdminRole(me.role_id) && inScope(adminScope(db, me), findUserById(db, reg.user_id)?.org_id ?? null)) {
+      return reg;
+    }
+    throw notFound('Kode registrasi tidak ditemukan.');
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../../../lib/errors.ts';
 import { decideMember } from '../../../services/members.ts';
-import { adminScope, listPendingUsers, listUsers, publicUser } from '../../../services/users.ts';
+import { adminScope, listPendingMembers, listUsers, publicUser } from '../../../services/users.ts';
 import { createBanner, deleteBanner } from '../../../services/banners.ts';
 import { body, idParam, str } from '../../schemas.ts';
 import { statsRoutes } from './stats.ts';
@@ -22,15 +22,13 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
         .map((s) => Number(s.trim()));
       if (roles.some((r) => !Number.isInteger(r))) throw badRequest('role_id harus berupa daftar angka.');
     }
-    return { ok: true, data: listUsers(db, roles).map(publicUser) };
+    // The administrator list is association-wide; members stay within the caller's unit.
+    return { ok: true, data: listUsers(db, roles, adminScope(db, req.me())).map(publicUser) };
   });
 
   // Only confirmed addresses wait for a decision; unverified sign-ups are not shown.
   app.get('/users/pending', async (req) => {
-    const scope = adminScope(db, req.me());
-    return listPendingUsers(db)
-      .filter((u) => !scope || (u.org_id != null && scope.includes(u.org_id)))
-      .map(publicUser);
+    return listPendingMembers(db, adminScope(db, req.me())).map(publicUser);
   });
 
   app.post(

@@ -3,6 +3,7 @@ import { messageOf } from './push';
 import { OPENED_PARAM, PUSH_MESSAGE } from './sw_protocol';
 
 const READY_LIMIT_MS = 10_000;
+const NOTIFICATION_PICTURE = '/icon-192.png';
 
 function supported(): boolean {
   return (

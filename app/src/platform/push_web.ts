@@ -122,7 +122,7 @@ export class WebLocalNotifications implements LocalNotificationService {
     const options: NotificationOptions = {
       body: n.body,
       tag: String(n.id),
-      icon: '/icon-192.png',
+      icon: NOTIFICATION_PICTURE,
       data: { local: true },
     };
     const reg = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;

@@ -87,8 +87,20 @@ async function main() {
       </ServicesProvider>
     </StrictMode>,
   );
-  // 6. Offline use and updates, once the first screen is up.
-  registerServiceWorker(platform.dialogs);
+  // 6. The home shell's code, fetched once the first screen is idle, so "Masuk" does not wait for it.
+  whenIdle(() => {
+    performance.mark('velunda-prefetch');
+    void import('./screens/home/home_screen');
+    // 7. Offline use and updates, after that.
+    registerServiceWorker(platform.dialogs);
+  });
+}
+
+function whenIdle(run: () => void) {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 if (document.getElementById('root')) void main();

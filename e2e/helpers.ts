@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { gradientPng } from '../server/src/lib/png';
@@ -47,6 +49,9 @@ export async function shot(page: Page, name: string) {
 
 export const MEMBER_PASSWORD = 'rahasia123';
 
+/** The Super Admin the server creates at its first start (global_setup passes these to it). */
+export const ADMIN = { email: 'admin@velunda.test', password: 'admin-rahasia-e2e' };
+
 /** An approved member of the first seeded temple, registered and verified through the API. */
 export async function approvedMember(tag: string, name: string): Promise<{ email: string; name: string }> {
   const email = uniqueEmail(tag);
@@ -68,6 +73,24 @@ export async function approvedMember(tag: string, name: string): Promise<{ email
   expect(verified.status).toBe(200);
   ops('approve-member', '--email', email);
   return { email, name };
+}
+
+const requireFromHere = createRequire(import.meta.url);
+
+/** Runs axe on the page as shown (or on the part `within` selects); serious and critical findings fail. */
+export async function expectAccessible(page: Page, within?: string) {
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  await page.evaluate(readFileSync(requireFromHere.resolve('axe-core/axe.min.js'), 'utf8'));
+  const found = await page.evaluate(async (include) => {
+    type Result = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    type Context = Document | { include: string[] };
+    const axe = (window as unknown as { axe: { run(c: Context): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run(include ? { include: [include] } : document);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, within);
+  expect(found).toEqual([]);
 }
 
 /** The bearer token the signed-in app keeps, for reading the member's records beside the screens. */

@@ -84,7 +84,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       let user: UserRow | undefined;
       try {
         user = findUserByEmail(db, b.email);
-        check = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
+        const urgent = reservation.attempt.clean;
+        check = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()), urgent);
       } finally {
         reservation.attempt.settle(check.ok && !!user);
       }

@@ -49,15 +49,17 @@ try {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const sizes = { js: 0, css: 0, total: 0, requests: 0 };
-    const types = new Map();
-    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+    // Requests by when they started; what starts after the app fetches the next screen's code
+    // ahead (its "velunda-prefetch" mark) is not the first screen's.
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { at: e.wallTime * 1000, bytes: 0 }));
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.type = e.type;
+    });
     cdp.on('Network.loadingFinished', (e) => {
-      const t = types.get(e.requestId);
-      sizes.total += e.encodedDataLength;
-      sizes.requests += 1;
-      if (t === 'Script') sizes.js += e.encodedDataLength;
-      if (t === 'Stylesheet') sizes.css += e.encodedDataLength;
+      const r = requests.get(e.requestId);
+      if (r) r.bytes = e.encodedDataLength;
     });
     await page.addInitScript(() => {
       new PerformanceObserver((list) => {
@@ -70,6 +72,21 @@ try {
     const ms = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
     const lcp = await page.evaluate(() => window.__lcp ?? NaN);
+    const aheadAt = await page.evaluate(() => {
+      const mark = performance.getEntriesByName('velunda-prefetch')[0];
+      return mark ? performance.timeOrigin + mark.startTime : Infinity;
+    });
+    const sizes = { js: 0, css: 0, total: 0, requests: 0, ahead: 0 };
+    for (const r of requests.values()) {
+      if (r.at >= aheadAt) {
+        sizes.ahead += r.bytes;
+        continue;
+      }
+      sizes.total += r.bytes;
+      sizes.requests += 1;
+      if (r.type === 'Script') sizes.js += r.bytes;
+      if (r.type === 'Stylesheet') sizes.css += r.bytes;
+    }
     runs.push({ ...sizes, ms, lcp });
     await context.close();
   }
@@ -82,6 +99,7 @@ try {
   );
   console.log(`  JS over the wire:  ${kib(best.js)} (budget ${kib(BUDGET_JS)}: ${verdict(best.js <= BUDGET_JS)})`);
   console.log(`  CSS over the wire: ${kib(best.css)}`);
+  console.log(`  fetched ahead once idle (the home shell's code): ${kib(best.ahead)}`);
   console.log(
     `  largest contentful paint: ${best.lcp.toFixed(0)} ms (budget ${BUDGET_LCP_MS} ms: ${verdict(best.lcp <= BUDGET_LCP_MS)})`,
   );

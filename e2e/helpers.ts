@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { gradientPng } from '../server/src/lib/png';
 
 export const baseUrl = () => process.env.E2E_BASE_URL!;
 
@@ -46,6 +49,9 @@ export async function shot(page: Page, name: string) {
 
 export const MEMBER_PASSWORD = 'rahasia123';
 
+/** The Super Admin the server creates at its first start (global_setup passes these to it). */
+export const ADMIN = { email: 'admin@velunda.test', password: 'admin-rahasia-e2e' };
+
 /** An approved member of the first seeded temple, registered and verified through the API. */
 export async function approvedMember(tag: string, name: string): Promise<{ email: string; name: string }> {
   const email = uniqueEmail(tag);
@@ -67,4 +73,89 @@ export async function approvedMember(tag: string, name: string): Promise<{ email
   expect(verified.status).toBe(200);
   ops('approve-member', '--email', email);
   return { email, name };
+}
+
+const requireFromHere = createRequire(import.meta.url);
+
+/** Runs axe on the page as shown (or on the part `within` selects); serious and critical findings fail. */
+export async function expectAccessible(page: Page, within?: string) {
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  await page.evaluate(readFileSync(requireFromHere.resolve('axe-core/axe.min.js'), 'utf8'));
+  const found = await page.evaluate(async (include) => {
+    type Result = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    type Context = Document | { include: string[] };
+    const axe = (window as unknown as { axe: { run(c: Context): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run(include ? { include: [include] } : document);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, within);
+  expect(found).toEqual([]);
+}
+
+/** The bearer token the signed-in app keeps, for reading the member's records beside the screens. */
+export async function appToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+/**
+ * Through the screens, a member who has verified coupons: signs in, opens "Kupon", buys
+ * 10 × Rp10.000 and 1 × Rp20.000, sends a receipt picture; an administrator verifies the
+ * purchase; the wallet is then open again, showing the coupons with their QR codes.
+ */
+export async function memberWithVerifiedCoupons(
+  page: Page,
+  tag = 'kupon',
+  name = 'Ani Pembeli',
+): Promise<{ email: string; name: string; purchaseId: number }> {
+  const member = await approvedMember(tag, name);
+  await signInAs(page, member.email, MEMBER_PASSWORD);
+  await page.locator('.feature-tile', { hasText: 'Kupon' }).click();
+  await expect(page.getByText('Belum ada kupon tersedia')).toBeVisible();
+  await shot(page, 'wallet-empty');
+  await page.getByRole('button', { name: 'Beli Kupon' }).click();
+
+  await expect(page.getByText('Daftar Kupon yang Dibeli')).toBeVisible();
+  await expect(page.locator('.buy-total')).toHaveText('Rp100.000');
+  await page.getByRole('button', { name: 'Tambah Jenis Nominal' }).click();
+  await page.getByLabel('Nominal (Rp)').nth(1).selectOption('20000');
+  await page.locator('.buy-quantity input').nth(1).fill('1');
+  await expect(page.locator('.buy-total')).toHaveText('Rp120.000');
+  await shot(page, 'coupon-order');
+  await page.getByRole('button', { name: 'Buat Pesanan' }).click();
+
+  await expect(page.getByText('Silakan transfer sebesar Rp120.000 ke rekening berikut:')).toBeVisible();
+  await shot(page, 'coupon-payment-empty');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Ketuk untuk pilih foto' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'struk.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(320, 480, [250, 250, 250], [200, 60, 60]),
+  });
+  await expect(page.getByAltText('Bukti transfer')).toBeVisible();
+  await shot(page, 'coupon-payment');
+  await page.getByRole('button', { name: 'Kirim Bukti Pembayaran' }).click();
+  await expectAlert(page, 'Bukti bayar terkirim. Mohon tunggu verifikasi admin.');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+  // Back in the wallet, which loaded again: eleven coupons waiting for the verification.
+  await expect(page.getByRole('tab', { name: 'Tersedia 11 lbr' })).toBeVisible();
+  await expect(page.locator('.coupon-card.pending')).toHaveCount(11);
+  await shot(page, 'wallet-pending');
+  const mine = await fetch(`${baseUrl()}/api/my-coupons`, {
+    headers: { Authorization: `Bearer ${await appToken(page)}` },
+  });
+  const purchaseId = Number((await mine.json()).data[0].id);
+  expect(ops('verify-coupons', '--purchase', String(purchaseId))).toBe(`purchase ${purchaseId} paid (11 kupon aktif)`);
+
+  // The wallet shows the change with its next load.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.locator('.feature-tile', { hasText: 'Kupon' }).click();
+  await expect(page.getByRole('button', { name: /TAP QR$/ })).toHaveCount(11);
+  return { ...member, purchaseId };
 }

@@ -79,6 +79,18 @@ async function main() {
       </ServicesProvider>
     </StrictMode>,
   );
+  // 6. The home shell's code, fetched once the first screen is idle, so "Masuk" does not wait for it.
+  whenIdle(() => {
+    performance.mark('velunda-prefetch');
+    void import('./screens/home/home_screen');
+  });
+}
+
+function whenIdle(run: () => void) {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 if (document.getElementById('root')) void main();

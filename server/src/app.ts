@@ -82,6 +82,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dataDir,
     uploadsDir,
     publicBaseUrl: opts.publicBaseUrl?.replace(/\/+$/, '') ?? null,
+    timeZone,
   });
   app.addHook('onClose', async () => {
     await push.flush();

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { dataDirProblem } from './lib/startup.ts';
+import { seededAtOpen } from './db/index.ts';
 import { createAdmin, hasAdmin } from './services/admins.ts';
 import { pushOptionsFromEnv } from './services/push.ts';
 
@@ -51,6 +52,10 @@ const app = await buildApp({
 });
 
 // The first administrator comes from the environment, only while there is none.
+// What a first start did is said on stderr; stdout carries only the start-up line.
+if (seededAtOpen(app.ctx.db)) {
+  console.error(`Created the database in ${app.ctx.dataDir} with sample foundations, temples, events and content.`);
+}
 if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
   await createAdmin(app.ctx.db, {
     email: env.ADMIN_EMAIL,
@@ -58,6 +63,9 @@ if (env.ADMIN_EMAIL && env.ADMIN_PASSWORD && !hasAdmin(app.ctx.db)) {
     name: env.ADMIN_NAME,
     roleId: 1,
   });
+  console.error(`Created the Super Admin ${env.ADMIN_EMAIL} (from ADMIN_EMAIL and ADMIN_PASSWORD).`);
+} else if (!hasAdmin(app.ctx.db)) {
+  console.error('No administrator yet: set ADMIN_EMAIL and ADMIN_PASSWORD, or run npm run ops -- create-admin.');
 }
 
 if (!env.SMTP_URL && env.NODE_ENV === 'production') {

@@ -10,6 +10,8 @@ export interface AppContext {
   dataDir: string;
   uploadsDir: string;
   publicBaseUrl: string | null;
+  /** The association's clock, in which answers show their times. */
+  timeZone: string;
 }
 
 declare module 'fastify' {

@@ -132,6 +132,14 @@ describe('bazaar', () => {
       scanned_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
     });
 
+    // A second scan is refused with the time the history shows for it.
+    const again = await s.api('POST', '/bazar/scan-coupon', {
+      token: tenant.token,
+      json: { qr_token: items[0].qr_token },
+    });
+    const [, mo, d, hm] = /^\d{4}-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(hist.body.data.items[0].scanned_at)!;
+    expect(again).toMatchObject({ status: 409, body: { message: `Kupon sudah digunakan pada ${d}/${mo} ${hm}.` } });
+
     const mine = await s.api('GET', '/my-coupons', { token: buyer.token });
     const used = mine.body.data[0].items.find((i: { id: number }) => i.id === items[0].id);
     expect(used).toMatchObject({ status: 'used', used_at: expect.any(String), scanned_by_tenant: expect.any(Number) });

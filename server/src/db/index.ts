@@ -27,11 +27,19 @@ export function openDatabase(dataDir: string, opts: { seed?: boolean } = {}): DB
       const done = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
       if (!done) {
         seed(db, new Date(), path.join(dataDir, 'uploads'));
+        seededNow.add(db);
         db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(nowIso());
       }
     }).immediate();
   }
   return db;
+}
+
+const seededNow = new WeakSet<DB>();
+
+/** Whether opening this database created the sample data (its first start). */
+export function seededAtOpen(db: DB): boolean {
+  return seededNow.has(db);
 }
 
 export function migrate(db: DB): void {

@@ -1,5 +1,6 @@
 import { type DB, sql, nowIso } from '../db/index.ts';
 import { randomToken } from '../lib/crypto.ts';
+import { DEFAULT_TIME_ZONE, toWallClock } from '../lib/wall_clock.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { notify } from './notifications.ts';
 
@@ -74,17 +75,17 @@ export function decidePurchase(db: DB, purchaseId: number, approve: boolean, rea
     .immediate();
 }
 
-/** "dd/MM HH:mm" of a stored UTC time, as the stall's history lists it. */
-function scanTime(iso: string): string {
-  const m = /^\d{4}-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(iso);
-  return m ? `${m[2]}/${m[1]} ${m[3]}` : iso;
+/** "dd/MM HH:mm" of a stored instant on the association's clock, as the stall's history lists it. */
+function scanTime(instant: string, timeZone: string): string {
+  const m = /^\d{4}-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(toWallClock(instant, timeZone));
+  return m ? `${m[2]}/${m[1]} ${m[3]}` : instant;
 }
 
 /**
  * Redeems a coupon for a stall. The single conditional UPDATE is the guard:
  * however many scans arrive together, only one of them changes the row.
  */
-export function redeemCoupon(db: DB, tenantUserId: number, qrToken: string) {
+export function redeemCoupon(db: DB, tenantUserId: number, qrToken: string, timeZone = DEFAULT_TIME_ZONE) {
   const tenant = sql(db, 'SELECT id, status FROM tenants WHERE user_id = ?').get(tenantUserId) as
     { id: number; status: string } | undefined;
   if (!tenant || tenant.status !== 'active')
@@ -105,7 +106,7 @@ export function redeemCoupon(db: DB, tenantUserId: number, qrToken: string) {
         | { id: number; item_nominal: number; scanned_at: string; owner_name: string; owner_org_name: string | null }
         | undefined;
       if (!item) throw notFound('Kupon tidak dikenal.');
-      if (!r.changes) throw conflict(`Kupon sudah digunakan pada ${scanTime(item.scanned_at)}.`);
+      if (!r.changes) throw conflict(`Kupon sudah digunakan pada ${scanTime(item.scanned_at, timeZone)}.`);
       return {
         id: item.id,
         nominal: item.item_nominal,

@@ -61,7 +61,8 @@ export function AdminStatsScreen() {
         ) : data === null ? (
           <FailureBlock text={LOAD_FAILED_PULL} onRetry={stats.reload} />
         ) : (
-          <div className="stats-body">
+          // Focusable, so the page scrolls from the keyboard too: it holds no control of its own.
+          <div className="stats-body" tabIndex={0} role="region" aria-label="Ringkasan organisasi">
             {stats.failure !== null && !stats.loading && <FailureNote />}
             {_buildQuickStats(data.summary)}
             <SectionTitle icon="trending_up" text="Tren Pertumbuhan Umat (6bln)" />

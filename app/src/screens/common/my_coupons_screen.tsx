@@ -10,6 +10,7 @@ import { useAuthUser } from '../../providers/auth_provider';
 import { FailureBlock, LoadingBlock } from '../../ui/blocks';
 import { Icon } from '../../ui/icon';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { RedEnvelope } from '../../ui/red_envelope';
 import { ScreenHeader } from '../../ui/screen_header';
 import { useObjectUrl } from '../../ui/use_object_url';
 import { couponPicture, keepWallet, readKeptWallet, type KeptWallet } from './coupon_wallet_keep';
@@ -83,7 +84,14 @@ export function MyCouponsScreen() {
 
   return (
     <IonPage className="wallet-page">
-      <ScreenHeader title="🧧 Dompet Kupon 🧧" titleClassName="wallet-title" />
+      <ScreenHeader
+        title={
+          <>
+            <RedEnvelope /> Dompet Kupon <RedEnvelope />
+          </>
+        }
+        titleClassName="wallet-title"
+      />
       <IonContent className="wallet-content">
         {shown === null ? (
           load.failure !== null ? (
@@ -136,9 +144,7 @@ export function MyCouponsScreen() {
             </div>
             {list.length === 0 ? (
               <div className="wallet-empty">
-                <div className="wallet-empty-sign" aria-hidden="true">
-                  🧧
-                </div>
+                <RedEnvelope size={72} className="wallet-empty-sign" />
                 <div className="wallet-empty-title">{EMPTY_TEXTS[tab].title}</div>
                 <div className="wallet-empty-text">{EMPTY_TEXTS[tab].text}</div>
               </div>
@@ -160,6 +166,7 @@ export function MyCouponsScreen() {
           initialBreakpoint={0.65}
           backdropBreakpoint={0}
           handle
+          aria-label="Scan Kupon"
           className="wallet-sheet"
           onDidDismiss={() => setSheet(null)}
         >
@@ -177,7 +184,7 @@ function CouponCard({ coupon, onOpen }: { coupon: CouponRecord; onOpen: () => vo
     <>
       <span className="coupon-left">
         <span className="coupon-kind">
-          <span aria-hidden="true">🧧</span> KUPON
+          <RedEnvelope size={16} /> KUPON
         </span>
         <span className="coupon-amount">{amount}</span>
       </span>
@@ -218,7 +225,7 @@ function QrSheet({ coupon, url, onClose }: { coupon: CouponRecord; url: string |
   return (
     <div className="qr-sheet">
       <h2 className="qr-sheet-title">
-        <span aria-hidden="true">🧧</span> Scan Kupon <span aria-hidden="true">🧧</span>
+        <RedEnvelope /> Scan Kupon <RedEnvelope />
       </h2>
       <div className="qr-sheet-amount">{rupiahDots(coupon.nominal)}</div>
       <p className="qr-sheet-hint">Tunjukkan QR ini ke kasir tenant booth</p>

@@ -194,7 +194,7 @@ export function BazarScanScreen() {
               <strong>{rupiahCommas(success.value)}</strong>
               <span>
                 <Icon name="person" size={18} />
-                <span>{success.owner}</span>
+                <span className="bazar-dialog-owner">{success.owner}</span>
               </span>
             </div>
             <IonButton expand="block" className="bazar-dialog-history" onClick={_openHistory}>

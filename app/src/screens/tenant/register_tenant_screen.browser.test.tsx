@@ -6,7 +6,7 @@ import { ProfileScreen } from '../common/profile_screen';
 import { RegisterTenantScreen } from './register_tenant_screen';
 
 const box = () => document.querySelector('.register-tenant-message');
-const boxText = () => box()?.querySelector('span:last-child')?.textContent;
+const boxText = () => box()?.querySelector('.register-tenant-message-text')?.textContent;
 const send = () => page.getByRole('button', { name: 'Kirim Pendaftaran' }).click();
 
 describe('RegisterTenantScreen', () => {

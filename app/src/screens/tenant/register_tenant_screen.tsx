@@ -89,7 +89,7 @@ export function RegisterTenantScreen() {
               role={succeeded ? 'status' : 'alert'}
             >
               <Icon name={succeeded ? 'check_circle' : 'info'} size={22} filled />
-              <span>{message}</span>
+              <span className="register-tenant-message-text">{message}</span>
             </div>
           )}
 

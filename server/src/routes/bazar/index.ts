@@ -32,7 +32,7 @@ export async function bazarRoutes(app: FastifyInstance): Promise<void> {
     const me = req.me();
     const token = (req.body as { qr_token: string }).qr_token.trim();
     if (!token) throw badRequest('QR bukan kupon bazar.');
-    const data = redeemCoupon(db, me.id, token);
+    const data = redeemCoupon(db, me.id, token, app.ctx.timeZone);
     return { ok: true, message: 'Kupon berhasil digunakan.', data };
   });
 

@@ -151,6 +151,10 @@ export class ApiService {
     return this.client.get('/cms/events', { page: 1, limit: 50 });
   }
 
+  getCmsEvent(id: number): R {
+    return this.client.get(`/cms/events/${id}`);
+  }
+
   // Attendance, coupons, bazaar, donations, videos, statistics
   attendEvent(eventId: number, token: string): R {
     return this.client.post('/attendance/attend', { event_id: eventId, token });

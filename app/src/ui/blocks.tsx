@@ -95,6 +95,7 @@ export function LoadView({
   empty,
   compact,
   loadingLabel,
+  emptyOnFailure,
   children,
 }: {
   load: { loading: boolean; failure: unknown; reload: () => Promise<void> };
@@ -102,9 +103,19 @@ export function LoadView({
   empty: ReactNode;
   compact?: boolean;
   loadingLabel?: string;
+  /** The screen's rule keeps the list empty on failure: the empty text stays, under the failure line. */
+  emptyOnFailure?: boolean;
   children?: ReactNode;
 }) {
   if (isEmpty && load.loading) return <LoadingBlock label={loadingLabel} />;
+  if (isEmpty && load.failure && emptyOnFailure) {
+    return (
+      <>
+        <FailureBlock onRetry={load.reload} compact />
+        {empty}
+      </>
+    );
+  }
   if (isEmpty && load.failure) return <FailureBlock onRetry={load.reload} compact={compact} />;
   if (isEmpty) return <>{empty}</>;
   return (

@@ -1,9 +1,10 @@
 import { RequestFailure, errorText } from '../../api/api_client';
+import { PASSWORD_TOO_SHORT, isPasswordTooShort } from './password';
 import { messageOf } from './verify_otp';
 
 export const FORGOT_TEXTS = {
   emailRequired: 'Email wajib diisi',
-  passwordShort: 'Password minimal 6 karakter',
+  passwordShort: PASSWORD_TOO_SHORT,
   mismatch: 'Konfirmasi password tidak cocok',
   sent: 'OTP dikirim ke email.',
   failed: 'Terjadi kesalahan. Silakan coba lagi.',
@@ -17,7 +18,7 @@ export function checkReset(email: string, password: string, confirmation: string
   const pw = password.trim();
   const again = confirmation.trim();
   if (mail === '') return { error: FORGOT_TEXTS.emailRequired };
-  if (pw.length < 6) return { error: FORGOT_TEXTS.passwordShort };
+  if (isPasswordTooShort(pw)) return { error: FORGOT_TEXTS.passwordShort };
   if (again !== pw) return { error: FORGOT_TEXTS.mismatch };
   return { email: mail, password: pw };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foundationsFrom, orgIdOf, orgLabel, templesOf, validateRegistration } from './register';
+import { foundationsFrom, orgIdOf, orgLabel, templesOf, validateSignUp } from './register';
 
 const TREE = [{ id: 1, name: 'Yayasan A', children: [{ id: 11, name: 'Vihara A1' }] }];
 
@@ -16,7 +16,7 @@ describe('sign-up validation', () => {
       { name: '', email: '', password: '' },
       { name: 'Nama wajib diisi', email: 'Email tidak valid', password: 'Password minimal 6 karakter' },
     ],
-  ])('%j → %j', (fields, errors) => expect(validateRegistration(fields)).toEqual(errors));
+  ])('%j → %j', (fields, errors) => expect(validateSignUp(fields)).toEqual(errors));
 });
 
 describe('organisation tree', () => {

@@ -1,9 +1,10 @@
 import { field, isObject, textOrNull, type Json, type JsonObject } from '../../lib/json';
+import { PASSWORD_TOO_SHORT, isPasswordTooShort } from './password';
 
 export const REGISTER_TEXTS = {
   nameRequired: 'Nama wajib diisi',
   emailInvalid: 'Email tidak valid',
-  passwordShort: 'Password minimal 6 karakter',
+  passwordShort: PASSWORD_TOO_SHORT,
   templeRequired: 'Silakan pilih Vihara/Cetiya',
   treeFailed: 'Gagal memuat daftar vihara: ',
   badOrgId: 'Data Vihara/Cetiya tidak valid. Muat ulang halaman ini.',
@@ -18,11 +19,11 @@ export interface RegisterFields {
 export type RegisterErrors = Partial<Record<keyof RegisterFields, string>>;
 
 /** Messages under the fields; an empty object when all pass. Only the name must be non-empty as typed. */
-export function validateRegistration(f: RegisterFields): RegisterErrors {
+export function validateSignUp(f: RegisterFields): RegisterErrors {
   const errors: RegisterErrors = {};
   if (f.name === '') errors.name = REGISTER_TEXTS.nameRequired;
   if (!f.email.includes('@')) errors.email = REGISTER_TEXTS.emailInvalid;
-  if (f.password.length < 6) errors.password = REGISTER_TEXTS.passwordShort;
+  if (isPasswordTooShort(f.password)) errors.password = REGISTER_TEXTS.passwordShort;
   return errors;
 }
 

@@ -167,9 +167,10 @@ describe('RegisterScreen', () => {
     const peer = await scriptPeer([{ method: 'GET', path: '/orgs/tree', status: 500, text: 'Internal Server Error' }]);
     await renderApp(<RegisterScreen />, { baseUrl: peer.baseUrl });
     await expect.element(page.getByText('Pilih Institusi')).toBeVisible();
-    expect(messageBarTexts()).toEqual([
-      'Gagal memuat daftar vihara: Permintaan gagal [bad response]: Server menjawab dengan status 500',
-    ]);
+    await expect
+      .poll(messageBarTexts)
+      .toEqual(['Gagal memuat daftar vihara: Permintaan gagal [bad response]: Server menjawab dengan status 500']);
+    await expect.element(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
     expect(choiceEntries('Yayasan')).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/inputs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
-import { LoadingBlock } from '../../ui/blocks';
+import { FailureBlock, LoadingBlock } from '../../ui/blocks';
+import { useLoad } from '../../lib/use_load';
 import type { JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
@@ -15,7 +16,7 @@ import {
   orgIdOf,
   orgLabel,
   templesOf,
-  validateRegistration,
+  validateSignUp,
   type RegisterErrors,
 } from './register';
 import './account.css';
@@ -30,36 +31,30 @@ export function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [foundations, setFoundations] = useState<JsonObject[]>([]);
   const [selectedFoundation, setSelectedFoundation] = useState<JsonObject | null>(null);
   const [selectedTemple, setSelectedTemple] = useState<JsonObject | null>(null);
-  const [loadingTree, setLoadingTree] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   // Shown only after "Daftar Sekarang"; they stay until the next press.
   const [errors, setErrors] = useState<RegisterErrors>({});
 
-  async function _loadOrgs() {
-    try {
-      const res = await api.getOrgTree();
-      // Another success status leaves the progress indicator up.
-      if (res.status !== 200 || !mounted.current) return;
-      setFoundations(foundationsFrom(res.data));
-      setLoadingTree(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      messages.show(REGISTER_TEXTS.treeFailed + errorText(e), { variant: 'error' });
-      setLoadingTree(false);
-    }
-  }
-
-  useEffect(() => {
-    void _loadOrgs();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Null while there is no tree: another success status leaves the progress indicator up.
+  const tree = useLoad(
+    async () => {
+      try {
+        const res = await api.getOrgTree();
+        return res.status === 200 ? foundationsFrom(res.data) : null;
+      } catch (e) {
+        messages.show(REGISTER_TEXTS.treeFailed + errorText(e), { variant: 'error' });
+        throw e;
+      }
+    },
+    [api, messages],
+    { initial: null as JsonObject[] | null },
+  );
+  const foundations = tree.data ?? [];
 
   async function _handleRegister() {
-    const found = validateRegistration({ name, email, password });
+    const found = validateSignUp({ name, email, password });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (!selectedTemple || !selectedFoundation) {
@@ -94,7 +89,8 @@ export function RegisterScreen() {
     <IonPage>
       <ScreenHeader title="Daftar Akun Anggota" />
       <IonContent className="ion-padding">
-        {loadingTree ? (
+        {tree.failure ? <FailureBlock onRetry={tree.reload} compact /> : null}
+        {tree.data === null && !tree.failure ? (
           <LoadingBlock />
         ) : (
           <form

@@ -1,3 +1,4 @@
+import { Icon } from '../../ui/icon';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useApi } from '../../api/context';
@@ -64,6 +65,9 @@ export function VerifyOtpScreen({ email }: { email: string }) {
             if (!busy) void _handleVerify();
           }}
         >
+          <div className="otp-symbol">
+            <Icon name="lock_reset" size={88} color="var(--ion-color-primary)" />
+          </div>
           <h1 className="account-heading">Verifikasi OTP</h1>
           <p className="otp-lead">
             Masukkan kode OTP yang dikirimkan ke email:

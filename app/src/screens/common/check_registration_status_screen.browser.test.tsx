@@ -137,7 +137,10 @@ describe('CheckRegistrationStatusScreen', () => {
     ],
     ['a 200 answer without data or error', { status: 200, json: { ok: false } }, 'Kode registrasi tidak ditemukan.'],
   ])('shows the error for %s', async (_n, answer, text) => {
-    await openStatus('X-1', [status('X-1', answer)]);
+    await openStatus('X-1', [
+      status('X-1', answer),
+      { method: 'GET', path: '/events/my-registrations', status: 200, json: { ok: true, data: [] } },
+    ]);
     await expect.poll(errorBox).toBe(`error${text}`);
     expect(cardLabel()).toBeNull();
     await expect.element(page.getByText('Belum ada tiket pendaftaran')).toBeVisible();

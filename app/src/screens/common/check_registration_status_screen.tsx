@@ -1,11 +1,13 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { Tappable } from '../../ui/tappable';
 import { ScreenHeader } from '../../ui/screen_header';
-import { field, isObject, textOrNull } from '../../lib/json';
+import { field, isObject, okData, readList, textOrNull } from '../../lib/json';
+import { useLoad } from '../../lib/use_load';
+import { EmptyBlock, LoadView } from '../../ui/blocks';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { useMounted, useNav } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
@@ -33,53 +35,51 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
   const auth = useAuth();
   const nav = useNav();
   const mounted = useMounted();
-  const [listLoading, setListLoading] = useState(true);
-  const [myRegistrations, setMyRegistrations] = useState<RegistrationRecord[]>([]);
   const [selectedResult, setSelectedResult] = useState<RegistrationRecord | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The newest lookup wins: a slow answer to an earlier tap is dropped.
+  const lookup = useRef(0);
+  const fetchStatus = useCallback(
+    async (code: string) => {
+      const upper = lookupCode(code);
+      if (upper === null) return;
+      const mine = ++lookup.current;
+      setError(null);
+      setSelectedResult(null);
+      let result: RegistrationRecord | null = null;
+      let failure: string | null = null;
+      try {
+        const res = await api.checkEventRegistrationStatus(upper);
+        const data = res.status === 200 ? okData(res.data) : undefined;
+        if (isObject(data)) result = data;
+        else failure = statusRefusalText(res.data);
+      } catch {
+        failure = CHECK_FAILED;
+      }
+      if (!mounted.current || mine !== lookup.current) return;
+      setSelectedResult(result);
+      setError(failure);
+    },
+    [api, mounted],
+  );
 
-  async function _loadMyRegistrations() {
-    setListLoading(true);
-    try {
+  // The given code is looked up first, before the list loads.
+  useEffect(() => {
+    if (registrationCode !== undefined && registrationCode !== '') void fetchStatus(registrationCode);
+  }, [registrationCode, fetchStatus]);
+
+  // The list keeps what it showed when a reload fails.
+  const myRegistrations = useLoad(
+    async () => {
       const q = myRegistrationsQuery(auth.user);
       const res = await api.getMyRegistrations(q.email, q.userId);
-      if (res.status === 200 && field(res.data, 'ok') === true && mounted.current) {
-        const data = field(res.data, 'data');
-        setMyRegistrations(Array.isArray(data) ? (data.filter(isObject) as RegistrationRecord[]) : []);
-      }
-    } catch {
-      // The list keeps what it showed.
-    } finally {
-      if (mounted.current) setListLoading(false);
-    }
-  }
-
-  async function _fetchStatus(code: string) {
-    const upper = lookupCode(code);
-    if (upper === null) return;
-    setError(null);
-    setSelectedResult(null);
-    let result: RegistrationRecord | null = null;
-    let failure: string | null = null;
-    try {
-      const res = await api.checkEventRegistrationStatus(upper);
-      const data = field(res.data, 'data');
-      if (res.status === 200 && field(res.data, 'ok') === true && isObject(data)) result = data;
-      else failure = statusRefusalText(res.data);
-    } catch {
-      failure = CHECK_FAILED;
-    }
-    if (!mounted.current) return;
-    setSelectedResult(result);
-    setError(failure);
-  }
-
-  useEffect(() => {
-    if (registrationCode !== undefined && registrationCode !== '') void _fetchStatus(registrationCode);
-    void _loadMyRegistrations();
-    // Runs once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      const list = readList(res.status === 200 ? res.data : null, { requireOk: true, otherShape: 'none' });
+      if (!list) throw new Error('unreadable registrations answer');
+      return list as RegistrationRecord[];
+    },
+    [api, auth],
+    { initial: [] as RegistrationRecord[] },
+  );
 
   const selectedCode = selectedResult ? textOrNull(field(selectedResult, 'registration_code')) : null;
 
@@ -87,7 +87,7 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
     <IonPage className="events-page">
       <ScreenHeader title="Status Tiket & Pendaftaran Saya" titleClassName="long-title" />
       <IonContent className="ion-padding">
-        <PullToRefresh onRefresh={_loadMyRegistrations} />
+        <PullToRefresh onRefresh={myRegistrations.reload} />
 
         {error !== null && (
           <div className="error-box" role="alert">
@@ -112,31 +112,34 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
         )}
 
         <h2 className="detail-heading">🎫 Daftar Tiket &amp; Pendaftaran Anda</h2>
-        {listLoading ? (
-          <div className="events-center small">
-            <IonSpinner name="crescent" color="primary" aria-label="Memuat tiket" />
-          </div>
-        ) : myRegistrations.length === 0 ? (
-          <div className="events-center events-empty small">
-            <Icon name="confirmation_number" size={52} color="#94a3b8" />
-            <p className="empty-title">Belum ada tiket pendaftaran</p>
-            <p>Tiket event/lomba yang Anda daftarkan akan otomatis muncul di sini.</p>
-          </div>
-        ) : (
+        <LoadView
+          load={myRegistrations}
+          isEmpty={myRegistrations.data.length === 0}
+          loadingLabel="Memuat tiket"
+          compact
+          empty={
+            <EmptyBlock
+              icon="confirmation_number"
+              title="Belum ada tiket pendaftaran"
+              text="Tiket event/lomba yang Anda daftarkan akan otomatis muncul di sini."
+              compact
+            />
+          }
+        >
           <div className="ticket-list">
-            {myRegistrations.map((r, i) => {
+            {myRegistrations.data.map((r, i) => {
               const code = textOrNull(field(r, 'registration_code'));
               return (
                 <TicketSummaryCard
                   key={`${code ?? '-'}-${i}`}
                   reg={r}
                   selected={selectedCode !== null && code === selectedCode}
-                  onOpen={() => void _fetchStatus(code ?? '')}
+                  onOpen={() => void fetchStatus(code ?? '')}
                 />
               );
             })}
           </div>
-        )}
+        </LoadView>
       </IonContent>
     </IonPage>
   );

@@ -154,4 +154,10 @@ describe('EventDetailScreen', () => {
     await renderApp(<EventDetailScreen eventId={9} />, { baseUrl: peer.baseUrl });
     await expect.element(page.getByText('Data kegiatan tidak ditemukan.')).toBeVisible();
   });
+
+  it('no network is a failure to load, not an unknown event', async () => {
+    await renderApp(<EventDetailScreen eventId={9} />, { baseUrl: 'http://127.0.0.1:1' });
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
+    expect(page.getByText('Data kegiatan tidak ditemukan.').query()).toBeNull();
+  });
 });

@@ -1,12 +1,14 @@
 import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScreenHeader } from '../../ui/screen_header';
-import { TOKEN_KEY, errorText } from '../../api/api_client';
-import { useApi, useApiClient } from '../../api/context';
+import { RequestFailure, TOKEN_KEY, errorText } from '../../api/api_client';
+import type { ApiService } from '../../api/api_service';
+import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
-import { LoadingBlock } from '../../ui/blocks';
+import { EmptyBlock, LoadView } from '../../ui/blocks';
 import { config } from '../../config';
-import { field, isObject, textOf, textOrNull } from '../../lib/json';
+import { field, okData, readList, textOf, textOrNull } from '../../lib/json';
+import { useLoad } from '../../lib/use_load';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
@@ -50,55 +52,36 @@ type RsvpAnswer = 'accepted' | 'declined';
 
 export function EventDetailScreen({ eventId }: { eventId: number }) {
   const api = useApi();
-  const client = useApiClient();
   const nav = useNav();
   const { prefs, messages, links } = usePlatform();
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [event, setEvent] = useState<EventRecord | null>(null);
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [rsvpSubmitting, setRsvpSubmitting] = useState(false);
   const [myRsvp, setMyRsvp] = useState<string | null>(null);
   const [collapsed, setCollapsed] = useState(false);
 
-  async function _loadData() {
-    setLoading(true);
-    let loaded: EventRecord | null = null;
-    try {
-      const res = await api.getEventDetail(eventId);
-      if (res.status === 200) loaded = eventFromDetail(res.data);
-    } catch {
-      // Not a member event: it may be a public announcement.
+  const detail = useLoad(
+    async () => {
+      const event = await loadEvent(api, eventId);
+      let categories: CategoryRecord[] = [];
       try {
-        const res = await client.get(`/cms/events/${eventId}`);
-        if (res.status === 200 && field(res.data, 'ok') === true)
-          loaded = eventFromAnnouncement(field(res.data, 'data'));
+        const res = await api.getEventCategories(eventId);
+        if (res.status === 200) categories = readList(res.data, { requireOk: true, otherShape: 'none' }) ?? [];
       } catch {
-        // Neither knows it: the screen says so.
+        // Registration still opens, with no categories to choose.
       }
-    }
-    if (mounted.current) {
-      setEvent(loaded);
-      const mine = loaded ? field(loaded, 'my_rsvp_status') : null;
-      setMyRsvp(mine === null ? null : textOf(mine));
-    }
-    try {
-      const res = await api.getEventCategories(eventId);
-      if (res.status === 200 && field(res.data, 'ok') === true && mounted.current) {
-        const data = field(res.data, 'data');
-        setCategories(Array.isArray(data) ? (data.filter(isObject) as CategoryRecord[]) : []);
-      }
-    } catch {
-      // Registration still opens, with no categories to choose.
-    }
-    if (mounted.current) setLoading(false);
+      return { event, categories };
+    },
+    [api, eventId],
+    { initial: { event: null as EventRecord | null, categories: [] as CategoryRecord[] } },
+  );
+  const { event, categories } = detail.data;
+  const loadedRsvp = event ? field(event, 'my_rsvp_status') : null;
+  // The loaded answer, until the member answers here.
+  const [shownFor, setShownFor] = useState<EventRecord | null>(null);
+  if (shownFor !== event) {
+    setShownFor(event);
+    setMyRsvp(loadedRsvp === null ? null : textOf(loadedRsvp));
   }
-
-  useEffect(() => {
-    void _loadData();
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function _handleRsvp(answer: RsvpAnswer) {
     if (!event) return;
@@ -125,24 +108,12 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
     }
   }
 
-  if (loading) {
-    return (
-      <IonPage>
-        <IonContent>
-          <LoadingBlock />
-        </IonContent>
-      </IonPage>
-    );
-  }
-
   if (!event) {
     return (
       <IonPage>
-        <ScreenHeader title="Detail Kegiatan" />
+        {detail.settled && <ScreenHeader title="Detail Kegiatan" />}
         <IonContent>
-          <div className="events-center events-empty">
-            <p>Data kegiatan tidak ditemukan.</p>
-          </div>
+          <LoadView load={detail} isEmpty empty={<EmptyBlock text="Data kegiatan tidak ditemukan." />} />
         </IonContent>
       </IonPage>
     );
@@ -356,4 +327,33 @@ function RsvpSection({
       </div>
     </section>
   );
+}
+
+/**
+ * The member event, or else the public announcement of that id; null when neither knows it.
+ * Throws when neither could be asked (no network, a server fault), so that is not shown as "not found".
+ */
+async function loadEvent(api: ApiService, eventId: number): Promise<EventRecord | null> {
+  let reachedServer: boolean;
+  try {
+    const res = await api.getEventDetail(eventId);
+    return res.status === 200 ? eventFromDetail(res.data) : null;
+  } catch (e) {
+    reachedServer = answered(e);
+  }
+  // Not a member event: it may be a public announcement.
+  try {
+    const res = await api.getCmsEvent(eventId);
+    const data = res.status === 200 ? okData(res.data) : undefined;
+    return data === undefined ? null : eventFromAnnouncement(data);
+  } catch (e) {
+    if (reachedServer || answered(e)) return null;
+    throw e;
+  }
+}
+
+/** The server answered with a refusal (4xx): it does not know the record. */
+function answered(e: unknown): boolean {
+  const status = e instanceof RequestFailure ? e.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
 }

@@ -7,7 +7,7 @@ import {
   registrationRequest,
   totalText,
   userIdOf,
-  validateRegistration,
+  validateRegistrant,
 } from './event_registration';
 
 describe('validation on submit', () => {
@@ -30,7 +30,7 @@ describe('validation on submit', () => {
     ],
     ['any text with an at sign passes', { name: 'Ani', email: '@', phone: 'abc' }, {}],
   ])('%s', (_n, fields, errors) => {
-    expect(validateRegistration(fields)).toEqual(errors);
+    expect(validateRegistrant(fields)).toEqual(errors);
   });
 });
 

@@ -13,7 +13,7 @@ export interface RegistrationFields {
 export type FieldErrors = Partial<Record<keyof RegistrationFields, string>>;
 
 /** Checked on submit only; no format check beyond the at sign. */
-export function validateRegistration(f: RegistrationFields): FieldErrors {
+export function validateRegistrant(f: RegistrationFields): FieldErrors {
   const errors: FieldErrors = {};
   if (f.name.trim() === '') errors.name = 'Nama wajib diisi.';
   if (f.email.trim() === '') errors.email = 'Email wajib diisi.';

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TextField } from '../../ui/inputs';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { Tappable } from '../../ui/tappable';
 import { ScreenHeader } from '../../ui/screen_header';
-import { field, isObject, textOrNull } from '../../lib/json';
+import { field, isObject, okData, textOrNull } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
@@ -17,7 +17,7 @@ import {
   refusalText,
   registrationRequest,
   totalText,
-  validateRegistration,
+  validateRegistrant,
   type CategoryRecord,
   type FieldErrors,
 } from './event_registration';
@@ -41,35 +41,28 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
   const { messages } = usePlatform();
   const mounted = useMounted();
   const [selectedCategory, setSelectedCategory] = useState<CategoryRecord | null>(categories[0] ?? null);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
+  // Prefilled once, from the signed-in member, when first shown.
+  const [prefill] = useState(() => prefillFrom(auth.user));
+  const [name, setName] = useState(prefill.name ?? '');
+  const [email, setEmail] = useState(prefill.email ?? '');
+  const [phone, setPhone] = useState(prefill.phone ?? '');
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   // A second press before the first request settles must not send twice.
   const inFlight = useRef(false);
 
-  useEffect(() => {
-    const p = prefillFrom(auth.user);
-    if (p.name !== undefined) setName(p.name);
-    if (p.email !== undefined) setEmail(p.email);
-    if (p.phone !== undefined) setPhone(p.phone);
-    // Prefilled once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   async function _submitRegistration() {
     if (inFlight.current) return;
     const fields = { name, email, phone };
-    const found = validateRegistration(fields);
+    const found = validateRegistrant(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     inFlight.current = true;
     setSubmitting(true);
     try {
       const res = await api.registerEventCategory(eventId, registrationRequest(selectedCategory, fields, auth.user));
-      const data = field(res.data, 'data');
-      if (res.status === 200 && field(res.data, 'ok') === true && isObject(data)) {
+      const data = res.status === 200 ? okData(res.data) : undefined;
+      if (isObject(data)) {
         if (mounted.current) void nav.replace(<PaymentInstructionsScreen registrationData={data} />);
       } else if (mounted.current) {
         messages.show(refusalText(res.data));

@@ -134,9 +134,10 @@ describe('EventWinnersScreen', () => {
       '"data" that is no list',
       { method: 'GET', path: '/events/7/winners', status: 200, json: { ok: true, data: { rank: 'Juara 1' } } },
     ],
-  ])('a first load answered with %s says nothing is published, without a message', async (_name, answer) => {
+  ])('a first load answered with %s says nothing is published under the failure line', async (_name, answer) => {
     await openWinners([answer]);
     await expect.element(page.getByText(EMPTY)).toBeVisible();
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
     expect(document.querySelectorAll('ion-toast:not(.overlay-hidden)')).toHaveLength(0);
   });
 

@@ -1,9 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { usePlatform } from '../../platform';
-import { useMounted } from '../../platform/navigation';
+import { useLoad } from '../../lib/use_load';
+import { EmptyBlock, LoadingBlock, LoadView } from '../../ui/blocks';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenHeader } from '../../ui/screen_header';
 import {
@@ -21,38 +21,25 @@ import './event_winners.css';
 
 export function EventWinnersScreen({ eventId, eventTitle }: { eventId: number; eventTitle: string }) {
   const api = useApi();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [winners, setWinners] = useState<WinnerRecord[]>([]);
-
-  async function _loadWinners() {
-    setLoading(true);
-    try {
+  // Not published or not reachable: the previous list stays, and the failure line says so.
+  const winners = useLoad(
+    async () => {
       const res = await api.getEventWinners(eventId);
       const list = okList(res.status, res.data);
-      if (list && mounted.current) setWinners(list);
-    } catch {
-      // Not published or not reachable: the previous list stays, without a message.
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }
-
-  useEffect(() => {
-    void _loadWinners();
-    // Loads once when the screen opens; pull-to-refresh loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      if (!list) throw new Error('unreadable winners answer');
+      return list as WinnerRecord[];
+    },
+    [api, eventId],
+    { initial: [] as WinnerRecord[] },
+  );
 
   return (
     <IonPage className="winners-page">
       <ScreenHeader title="Pengumuman Pemenang" />
       <IonContent>
-        <PullToRefresh onRefresh={_loadWinners} />
-        {loading ? (
-          <div className="events-center">
-            <IonSpinner name="crescent" color="primary" aria-label="Memuat pemenang" />
-          </div>
+        <PullToRefresh onRefresh={winners.reload} />
+        {winners.loading && !winners.settled ? (
+          <LoadingBlock label="Memuat pemenang" />
         ) : (
           <div className="winners-body">
             <section className="winners-hero">
@@ -62,18 +49,19 @@ export function EventWinnersScreen({ eventId, eventTitle }: { eventId: number; e
               </div>
               <h1 className="winners-event-title">{eventTitle}</h1>
             </section>
-            {winners.length === 0 ? (
-              <div className="events-center events-empty small winners-empty">
-                <Icon name="military_tech" size={56} color="#94a3b8" />
-                <p>Pengumuman pemenang belum dipublikasikan.</p>
-              </div>
-            ) : (
+            <LoadView
+              load={winners}
+              isEmpty={winners.data.length === 0}
+              emptyOnFailure
+              compact
+              empty={<EmptyBlock icon="military_tech" text="Pengumuman pemenang belum dipublikasikan." compact />}
+            >
               <div className="winners-list">
-                {winners.map((w, i) => (
+                {winners.data.map((w, i) => (
                   <WinnerCard key={i} winner={w} />
                 ))}
               </div>
-            )}
+            </LoadView>
           </div>
         )}
       </IonContent>

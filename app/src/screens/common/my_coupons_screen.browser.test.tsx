@@ -12,7 +12,6 @@ import { approvedMemberLogin, postJson } from '../../../test/members';
 import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { AfterRestore } from '../../../test/signed_in';
 import { WALLET_KEY } from './coupon_wallet_keep';
-import { MyCouponsScreen } from './my_coupons_screen';
 
 const server = () => inject('serverUrl');
 
@@ -36,13 +35,13 @@ async function paidOrder(token: string, items: { nominal: number; quantity: numb
   return id;
 }
 
-/** The dashboard in miniature: opens the wallet on top of itself. */
+/** The dashboard in miniature: opens the wallet by its route name, on top of itself. */
 function Opener() {
   const nav = useNav();
   return (
     <IonPage>
       <IonContent>
-        <IonButton onClick={() => void nav.push(<MyCouponsScreen />)}>Buka Dompet</IonButton>
+        <IonButton onClick={() => void nav.pushRoute('/my-coupons')}>Buka Dompet</IonButton>
       </IonContent>
     </IonPage>
   );

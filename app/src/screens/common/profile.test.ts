@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _fmtDate, _fmtGender, roleText, tenantFromAnswer, tenantName, tenantState } from './profile';
+import { formatBirthDate, formatGender, roleText, tenantFromAnswer, tenantName, tenantState } from './profile';
 
-describe('_fmtDate', () => {
+describe('formatBirthDate', () => {
   it.each([
     ['1990-03-05T00:00:00Z', '05 March 1990'],
     ['1990-03-05', '05 March 1990'],
@@ -13,7 +13,7 @@ describe('_fmtDate', () => {
     ['-', '-'],
     [null, '-'],
   ])('%j → %s', (v, text) => {
-    expect(_fmtDate(v)).toBe(text);
+    expect(formatBirthDate(v)).toBe(text);
   });
 });
 
@@ -25,7 +25,7 @@ describe('profile values', () => {
     ['Male', '-'],
     [null, '-'],
   ])('gender %j', (g, text) => {
-    expect(_fmtGender(g)).toBe(text);
+    expect(formatGender(g)).toBe(text);
   });
 
   it.each([

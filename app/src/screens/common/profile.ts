@@ -3,7 +3,7 @@ import { field, isObject, textOf, textOrNull, type JsonObject } from '../../lib/
 
 export const FOOTER_TEXT = 'VELUNDA Mobile v1.0.0 (Ionic React)';
 
-export function _fmtGender(value: unknown): string {
+export function formatGender(value: unknown): string {
   switch (value) {
     case 'male':
       return 'Laki-laki';
@@ -17,7 +17,7 @@ export function _fmtGender(value: unknown): string {
 }
 
 /** "05 March 1990"; an unreadable text is shown up to its first "T". */
-export function _fmtDate(value: unknown): string {
+export function formatBirthDate(value: unknown): string {
   const text = textOrNull(value);
   if (text === null || text === '' || text === '-') return '-';
   const v = parseIso(text);

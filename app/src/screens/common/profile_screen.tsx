@@ -1,6 +1,6 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { field, textOrNull, type JsonObject } from '../../lib/json';
@@ -8,12 +8,14 @@ import { lazyScreen } from '../../lib/lazy_screen';
 import { roleNumber } from '../../lib/roles';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav, useRootNav } from '../../platform/navigation';
+import { useLoad } from '../../lib/use_load';
+import { FailureBlock } from '../../ui/blocks';
 import { useAuth, useAuthUser } from '../../providers/auth_provider';
 import { LabelRow } from '../../ui/info_row';
 import {
   FOOTER_TEXT,
-  _fmtDate,
-  _fmtGender,
+  formatBirthDate,
+  formatGender,
   roleText,
   tenantFromAnswer,
   tenantName,
@@ -37,29 +39,17 @@ export function ProfileScreen() {
   const rootNav = useRootNav();
   const { dialogs } = usePlatform();
   const mounted = useMounted();
-  const [tenant, setTenant] = useState<JsonObject | null>(null);
-  const [checkingTenant, setCheckingTenant] = useState(false);
-
-  async function _checkTenant() {
-    setCheckingTenant(true);
-    try {
+  // A failed check shows no stall (the sign-up row), under the failure line.
+  const tenantCheck = useLoad(
+    async () => {
       await auth.refreshUser();
       const res = await api.getMyTenant();
-      if (res.status === 200) {
-        const t = tenantFromAnswer(res.data);
-        if (mounted.current) setTenant(t);
-      }
-    } catch {
-      if (mounted.current) setTenant(null);
-    } finally {
-      if (mounted.current) setCheckingTenant(false);
-    }
-  }
-
-  useEffect(() => {
-    void _checkTenant();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      return res.status === 200 ? tenantFromAnswer(res.data) : null;
+    },
+    [api, auth],
+    { initial: null as JsonObject | null, keepOnFailure: false },
+  );
+  const tenant = tenantCheck.data;
 
   async function _logout() {
     const answer = await dialogs.alert({
@@ -77,7 +67,7 @@ export function ProfileScreen() {
 
   async function _registerTenant() {
     await nav.push(<RegisterTenantScreen />);
-    void _checkTenant();
+    void tenantCheck.reload();
   }
 
   function _openTenantZone() {
@@ -99,7 +89,7 @@ export function ProfileScreen() {
         <PullToRefresh
           onRefresh={async () => {
             await auth.refreshUser();
-            await _checkTenant();
+            await tenantCheck.reload();
           }}
         />
         <div className="profile-body">
@@ -117,12 +107,13 @@ export function ProfileScreen() {
             <LabelRow icon="badge" label="Peran" value={roleText(user)} />
             <h3 className="info-group">DATA PRIBADI</h3>
             <LabelRow icon="call" label="Telepon/WA" value={valueOrDash(user, 'phone')} />
-            <LabelRow icon="wc" label="Gender" value={_fmtGender(field(user, 'gender'))} />
-            <LabelRow icon="cake" label="Tgl Lahir" value={_fmtDate(field(user, 'birth_date'))} />
+            <LabelRow icon="wc" label="Gender" value={formatGender(field(user, 'gender'))} />
+            <LabelRow icon="cake" label="Tgl Lahir" value={formatBirthDate(field(user, 'birth_date'))} />
             <LabelRow icon="home_pin" label="Alamat" value={valueOrDash(user, 'address')} lines={6} />
           </section>
 
-          {checkingTenant ? (
+          {tenantCheck.failure ? <FailureBlock onRetry={tenantCheck.reload} compact /> : null}
+          {tenantCheck.loading ? (
             <div className="tenant-checking">
               <IonSpinner name="crescent" color="primary" />
             </div>

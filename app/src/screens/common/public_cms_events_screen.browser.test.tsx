@@ -138,9 +138,10 @@ describe('PublicCmsEventsScreen', () => {
   it.each<[string, ScriptedAnswer]>([
     ['a failure with a text body', { method: 'GET', path: '/cms/events', status: 500, text: 'boom' }],
     ['"ok" missing', { method: 'GET', path: '/cms/events', status: 200, json: { data: [{ id: 1, title: 'X' }] } }],
-  ])('a first load answered with %s shows the empty texts, without a message', async (_name, answer) => {
+  ])('a first load answered with %s shows the empty texts under the failure line', async (_name, answer) => {
     const peer = await openList([answer]);
     await expect.element(page.getByText(EMPTY)).toBeVisible();
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
     expect(document.querySelectorAll('ion-toast:not(.overlay-hidden)')).toHaveLength(0);
     expect((await peer.requests()).map((r) => r.path + r.query)).toContain('/cms/events?page=1&limit=50');
   });

@@ -1,14 +1,16 @@
-import { IonButton, IonContent, IonPage, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSearchbar, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { Tappable } from '../../ui/tappable';
 import { lazyScreen } from '../../lib/lazy_screen';
-import { useMounted, useNav } from '../../platform/navigation';
+import { useNav } from '../../platform/navigation';
+import { readList } from '../../lib/json';
+import { useLoad } from '../../lib/use_load';
+import { EmptyBlock, LoadView } from '../../ui/blocks';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenHeader } from '../../ui/screen_header';
-import { okList } from './event_winners';
 import {
   announcementId,
   announcementPlace,
@@ -26,31 +28,20 @@ const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_
 export function PublicCmsEventsScreen() {
   const api = useApi();
   const nav = useNav();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
+  // A failed load keeps what was shown; the empty texts stay under the failure line.
+  const announcements = useLoad(
+    async () => {
+      const res = await api.listCmsEvents();
+      const list = readList(res.status === 200 ? res.data : null, { requireOk: true });
+      if (!list) throw new Error('unreadable announcements answer');
+      return list as AnnouncementRecord[];
+    },
+    [api],
+    { initial: [] as AnnouncementRecord[] },
+  );
   // The field keeps what was typed; the search uses it trimmed.
   const [fieldText, setFieldText] = useState('');
   const searchText = fieldText.trim();
-
-  async function _loadCmsEvents() {
-    setLoading(true);
-    try {
-      const res = await api.listCmsEvents();
-      const list = okList(res.status, res.data);
-      if (list && mounted.current) setAnnouncements(list);
-    } catch {
-      // A failed load keeps what was shown, without a message.
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }
-
-  useEffect(() => {
-    void _loadCmsEvents();
-    // Loads once when the screen opens; pull-to-refresh loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   function _openEvent(a: AnnouncementRecord) {
     const id = announcementId(a);
@@ -58,7 +49,7 @@ export function PublicCmsEventsScreen() {
     void nav.push(<EventDetailScreen eventId={id} />);
   }
 
-  const shown = shownAnnouncements(announcements, searchText);
+  const shown = shownAnnouncements(announcements.data, searchText);
 
   return (
     <IonPage className="cms-events-page">
@@ -76,26 +67,26 @@ export function PublicCmsEventsScreen() {
         </IonToolbar>
       </ScreenHeader>
       <IonContent>
-        {loading ? (
-          <div className="events-center">
-            <IonSpinner name="crescent" color="primary" aria-label="Memuat event publik" />
+        <LoadView
+          load={announcements}
+          isEmpty={shown.length === 0}
+          loadingLabel="Memuat event publik"
+          emptyOnFailure
+          empty={
+            <EmptyBlock
+              icon="local_activity"
+              title="Belum Ada Event Publik"
+              text="Nantikan event & lomba menarik mendatang!"
+            />
+          }
+        >
+          <PullToRefresh onRefresh={announcements.reload} />
+          <div className="events-list">
+            {shown.map((a, i) => (
+              <AnnouncementCard key={`${announcementId(a) ?? 'x'}-${i}`} item={a} onOpen={() => _openEvent(a)} />
+            ))}
           </div>
-        ) : shown.length === 0 ? (
-          <div className="events-center events-empty">
-            <Icon name="local_activity" size={56} color="#94a3b8" />
-            <p className="empty-title">Belum Ada Event Publik</p>
-            <p>Nantikan event &amp; lomba menarik mendatang!</p>
-          </div>
-        ) : (
-          <>
-            <PullToRefresh onRefresh={_loadCmsEvents} />
-            <div className="events-list">
-              {shown.map((a, i) => (
-                <AnnouncementCard key={`${announcementId(a) ?? 'x'}-${i}`} item={a} onOpen={() => _openEvent(a)} />
-              ))}
-            </div>
-          </>
-        )}
+        </LoadView>
       </IonContent>
     </IonPage>
   );

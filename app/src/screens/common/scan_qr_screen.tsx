@@ -36,32 +36,31 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
   // A layout effect runs before the camera view's own effect: the question is asked first and
   // the camera view then takes over the stream it opened instead of opening a second one.
   useLayoutEffect(() => {
-    void _requestPermission();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function _requestPermission() {
-    const status = await scanner.requestCameraPermission();
-    if (status !== 'permanentlyDenied') return;
-    // "Pengaturan" keeps the dialog: it comes back until the member closes it.
-    while (mounted.current) {
-      const choice = await dialogs.alert({
-        title: 'Izin Kamera Ditolak',
-        message: 'Aplikasi membutuhkan izin kamera untuk memindai QR code. Silakan aktifkan di pengaturan perangkat.',
-        buttons: [
-          { text: 'Tutup', value: 'close', cancel: true },
-          { text: 'Pengaturan', value: 'settings' },
-        ],
-      });
-      if (choice !== 'settings' || !mounted.current) return;
-      const opened = await scanner.openAppSettings();
-      if (!opened) {
-        messages.show('Di browser: ketuk ikon di samping alamat situs, izinkan Kamera, lalu muat ulang halaman ini.', {
-          durationMs: 8000,
+    async function requestPermission() {
+      const status = await scanner.requestCameraPermission();
+      if (status !== 'permanentlyDenied') return;
+      // "Pengaturan" keeps the dialog: it comes back until the member closes it.
+      while (mounted.current) {
+        const choice = await dialogs.alert({
+          title: 'Izin Kamera Ditolak',
+          message: 'Aplikasi membutuhkan izin kamera untuk memindai QR code. Silakan aktifkan di pengaturan perangkat.',
+          buttons: [
+            { text: 'Tutup', value: 'close', cancel: true },
+            { text: 'Pengaturan', value: 'settings' },
+          ],
         });
+        if (choice !== 'settings' || !mounted.current) return;
+        const opened = await scanner.openAppSettings();
+        if (!opened) {
+          messages.show(
+            'Di browser: ketuk ikon di samping alamat situs, izinkan Kamera, lalu muat ulang halaman ini.',
+            { durationMs: 8000 },
+          );
+        }
       }
     }
-  }
+    void requestPermission();
+  }, [scanner, dialogs, messages, mounted]);
 
   /** The same message for a code held in view is kept on screen, not flashed four times a second. */
   function _showBar(text: string) {

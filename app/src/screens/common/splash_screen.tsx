@@ -27,9 +27,8 @@ export function SplashScreen() {
     return () => {
       cancelled = true;
     };
-    // Runs once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Runs once, after the first frame: the store and the stack stay the same.
+  }, [auth, nav, mounted]);
 
   return (
     <CorePage>

@@ -11,7 +11,6 @@ import {
   IonList,
   IonModal,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -19,10 +18,10 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
-import { EmptyBlock } from '../../ui/blocks';
+import { EmptyBlock, LoadView } from '../../ui/blocks';
 import { isObject, type JsonObject } from '../../lib/json';
 import { usePlatform } from '../../platform';
-import { useMounted } from '../../platform/navigation';
+import { useLoad } from '../../lib/use_load';
 import {
   LEADING_ICONS,
   TYPE_BADGES,
@@ -51,47 +50,39 @@ export interface ChatTabProps {
 export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead }: ChatTabProps) {
   const api = useApi();
   const { logger, messages } = usePlatform();
-  const mounted = useMounted();
-  const [notifications, setNotificationsState] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
   const [detail, setDetail] = useState<JsonObject | null>(null);
-  const listRef = useRef<JsonObject[]>([]);
   const wasActive = useRef(active);
 
+  const notifications = useLoad(
+    async () => {
+      try {
+        const list = notificationList((await api.getMyNotifications()).data);
+        if (list === null) throw new Error('notifications answer has another shape');
+        return list.filter(isObject);
+      } catch (e) {
+        logger.log(LOG, `Load notifications error: ${errorText(e)}`);
+        throw e;
+      }
+    },
+    [api, logger],
+    { initial: [] as JsonObject[] },
+  );
+  const reload = notifications.reload;
+  // The newest list, for taps that act on it before the next draw.
+  const listRef = useRef(notifications.data);
+  listRef.current = notifications.data;
   const setNotifications = (next: JsonObject[]) => {
     listRef.current = next;
-    setNotificationsState(next);
+    notifications.setData(next);
   };
   const setReadFlag = (id: unknown, flag: 0 | 1) =>
     setNotifications(listRef.current.map((n) => (n.id === id ? { ...n, is_read: flag } : n)));
 
-  async function _loadNotifications() {
-    setLoading(true);
-    try {
-      const res = await api.getMyNotifications();
-      if (res.status === 200) {
-        const list = notificationList(res.data);
-        if (list === null) throw new Error('notifications answer has another shape');
-        if (mounted.current) setNotifications(list.filter(isObject));
-      }
-    } catch (e) {
-      logger.log(LOG, `Load notifications error: ${errorText(e)}`);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }
-
+  // Loads at creation (above), and again each time the tab becomes the shown one.
   useEffect(() => {
-    void _loadNotifications();
-    // Once at creation; later loads follow the active flag.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (active && !wasActive.current) void _loadNotifications();
+    if (active && !wasActive.current) void reload();
     wasActive.current = active;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
+  }, [active, reload]);
 
   async function _markAsRead(id: number, index: number) {
     const current = listRef.current[index];
@@ -101,7 +92,7 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
     try {
       await api.markNotificationRead(id);
     } catch (e) {
-      if (mounted.current) setReadFlag(id, 0);
+      setReadFlag(id, 0);
       onRefreshUnread();
       logger.log(LOG, `Mark read error: ${errorText(e)}`);
     }
@@ -114,7 +105,7 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
     try {
       await api.markAllNotificationsRead();
     } catch (e) {
-      void _loadNotifications();
+      void reload();
       onRefreshUnread();
       logger.log(LOG, `Mark all read error: ${errorText(e)}`);
     }
@@ -132,8 +123,8 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
       return; // The sheet stays open; nothing changed.
     }
     onRefreshUnread();
-    if (mounted.current) setDetail((d) => (d === n ? null : d));
-    void _loadNotifications();
+    setDetail((d) => (d === n ? null : d));
+    void reload();
   }
 
   async function _onSwipeDelete(n: JsonObject) {
@@ -143,15 +134,15 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
       await api.deleteNotification(n.id as number);
       if (wasUnread) onDecrementUnread();
       onRefreshUnread();
-      if (mounted.current) messages.show('Notifikasi telah dihapus', { durationMs: 4000 });
+      messages.show('Notifikasi telah dihapus', { durationMs: 4000 });
     } catch (e) {
       logger.log(LOG, `Delete notif error: ${errorText(e)}`);
-      void _loadNotifications();
+      void reload();
       onRefreshUnread();
     }
   }
 
-  const refresher = <PullToRefresh onRefresh={_loadNotifications} />;
+  const refresher = <PullToRefresh onRefresh={reload} />;
 
   return (
     <IonPage>
@@ -159,46 +150,41 @@ export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead 
         <IonToolbar>
           <IonTitle className="chat-title">Notifikasi &amp; Pesan</IonTitle>
           <IonButtons slot="end">
-            {hasUnread(notifications) && (
+            {hasUnread(notifications.data) && (
               <IonButton className="mark-all" color="primary" size="small" onClick={() => void _markAllAsRead()}>
                 Tandai semua dibaca
               </IonButton>
             )}
-            <IonButton aria-label="Muat ulang" onClick={() => void _loadNotifications()}>
+            <IonButton aria-label="Muat ulang" onClick={() => void reload()}>
               <Icon name="refresh" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {loading ? (
-          <div className="page-spinner">
-            <IonSpinner name="crescent" color="primary" />
-          </div>
-        ) : notifications.length === 0 ? (
-          <>
-            {refresher}
+        {refresher}
+        <LoadView
+          load={notifications}
+          isEmpty={notifications.data.length === 0}
+          empty={
             <EmptyBlock icon="chat_bubble" title="Kotak masuk kosong" text="Pesan dari Admin akan muncul di sini." />
-          </>
-        ) : (
-          <>
-            {refresher}
-            <IonList className="notif-list" lines="full">
-              {notifications.map((n, i) => (
-                <IonItemSliding key={`notif_${String(n.id)}`}>
-                  <IonItem button detail={false} className="notif-item" onClick={() => _openDetail(n, i)}>
-                    <NotificationRow n={n} />
-                  </IonItem>
-                  <IonItemOptions side="end" onIonSwipe={() => void _onSwipeDelete(n)}>
-                    <IonItemOption color="danger" expandable aria-label="Hapus" onClick={() => void _onSwipeDelete(n)}>
-                      <Icon name="delete" size={26} />
-                    </IonItemOption>
-                  </IonItemOptions>
-                </IonItemSliding>
-              ))}
-            </IonList>
-          </>
-        )}
+          }
+        >
+          <IonList className="notif-list" lines="full">
+            {notifications.data.map((n, i) => (
+              <IonItemSliding key={`notif_${String(n.id)}`}>
+                <IonItem button detail={false} className="notif-item" onClick={() => _openDetail(n, i)}>
+                  <NotificationRow n={n} />
+                </IonItem>
+                <IonItemOptions side="end" onIonSwipe={() => void _onSwipeDelete(n)}>
+                  <IonItemOption color="danger" expandable aria-label="Hapus" onClick={() => void _onSwipeDelete(n)}>
+                    <Icon name="delete" size={26} />
+                  </IonItemOption>
+                </IonItemOptions>
+              </IonItemSliding>
+            ))}
+          </IonList>
+        </LoadView>
         <IonModal
           isOpen={detail !== null}
           breakpoints={[0, 0.4, 0.55, 0.85]}

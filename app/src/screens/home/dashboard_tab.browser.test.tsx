@@ -82,9 +82,10 @@ describe('DashboardTab', () => {
     }
   });
 
-  it('a failed events load ends the spinner with the empty agenda', async () => {
+  it('a failed events load ends the spinner with the empty agenda under the failure line', async () => {
     await openDashboard({ status: 'approved' }, [{ method: 'GET', path: '/events', status: 500, text: 'boom' }]);
     await expect.element(page.getByText('Belum ada agenda terdekat')).toBeVisible();
+    await expect.element(page.getByText('Gagal memuat data.')).toBeVisible();
   });
 
   it('a missing status waits with "Status: NULL"', async () => {

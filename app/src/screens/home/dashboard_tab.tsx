@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useApi } from '../../api/context';
 import welcomeUrl from '../../assets/images/welcome.png';
 import { COMING_SOON } from '../../ui/coming_soon';
@@ -7,7 +7,9 @@ import { Icon } from '../../ui/icon';
 import { field, type Json } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
-import { useMounted, useNav } from '../../platform/navigation';
+import { useNav } from '../../platform/navigation';
+import { useLoad } from '../../lib/use_load';
+import { FailureBlock } from '../../ui/blocks';
 import { useAuth, useAuthUser } from '../../providers/auth_provider';
 import {
   ACCENT,
@@ -76,36 +78,30 @@ export function DashboardTab() {
   const nav = useNav();
   const { messages } = usePlatform();
   const user = useAuthUser();
-  const mounted = useMounted();
-  const [events, setEvents] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [orgName, setOrgName] = useState<string | null>(null);
   const [collapsed, setCollapsed] = useState(false);
 
-  useEffect(() => {
-    async function _loadData() {
-      const record = auth.user;
-      try {
-        const res = await api.listEvents(5);
-        if (res.status === 200) {
-          const list = agendaEvents(res.data) as Json[];
-          if (!mounted.current) return;
-          setEvents(list);
-          setLoading(false);
-        }
-        const tree = await api.getOrgTree();
-        if (tree.status === 200) {
-          const name = findOrgName(tree.data, field(record, 'org_id'));
-          if (name !== undefined && mounted.current) setOrgName(name);
-        }
-      } catch {
-        if (mounted.current) setLoading(false);
-      }
-    }
-    void _loadData();
-    // Once per dashboard.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Null while there is no list: another success status leaves the spinner up. A failed load
+  // shows the empty agenda under the failure line.
+  const agenda = useLoad(
+    async () => {
+      const res = await api.listEvents(5);
+      return res.status === 200 ? agendaEvents(res.data) : null;
+    },
+    [api],
+    { initial: null as Json[] | null },
+  );
+  // The organisation's name is looked up once the agenda has loaded.
+  const agendaLoaded = agenda.data !== null;
+  const orgName = useLoad(
+    async () => {
+      if (!agendaLoaded) return null;
+      const tree = await api.getOrgTree();
+      return tree.status === 200 ? (findOrgName(tree.data, field(auth.user, 'org_id')) ?? null) : null;
+    },
+    [api, auth, agendaLoaded],
+    { initial: null as string | null },
+  ).data;
+  const events = agenda.data ?? [];
 
   const open = (target: TileTarget) => {
     const Screen = TILE_SCREENS[target];
@@ -134,7 +130,8 @@ export function DashboardTab() {
         </header>
         <div className="dash-body">
           <Heading text="Agenda Terdekat" />
-          {loading ? (
+          {agenda.failure ? <FailureBlock onRetry={agenda.reload} compact /> : null}
+          {agenda.data === null && !agenda.failure ? (
             <div className="dash-loading">
               <IonSpinner name="crescent" color="primary" />
             </div>

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import type { ApiService } from '../../api/api_service';
 import { useApi } from '../../api/context';
+import type { PushService } from '../../platform/push';
 import { Icon } from '../../ui/icon';
 import { LoadingBlock } from '../../ui/blocks';
 import { usePlatform } from '../../platform';
@@ -72,27 +74,17 @@ export function HomeScreen() {
   const _decrementUnread = useCallback(() => setUnread((n) => (n > 0 ? n - 1 : n)), []);
   const _markAllRead = useCallback(() => setUnread(0), []);
 
-  async function _registerToken() {
-    try {
-      const token = await push.getToken();
-      if (token) await api.registerDeviceToken(token);
-    } catch {
-      // Push is optional: the app works on without it.
-    }
-  }
-
+  // Once per shell: the services do not change while it is shown.
   useEffect(() => {
     const stopResume = lifecycle.onResume(() => setGeneration((g) => g + 1));
     void _fetchUnreadCount();
-    void _registerToken();
+    void registerDeviceToken(push, api);
     const timer = setInterval(() => void _fetchUnreadCount(), POLL_INTERVAL_MS);
     return () => {
       stopResume();
       clearInterval(timer);
     };
-    // Once per shell.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [api, lifecycle, push, _fetchUnreadCount]);
 
   function _onItemTapped(index: number) {
     const { next, popToFirst, refreshUser } = tapTab({ selected, generation }, index);
@@ -165,4 +157,13 @@ export function HomeScreen() {
       </div>
     </ShellContext.Provider>
   );
+}
+
+async function registerDeviceToken(push: PushService, api: ApiService) {
+  try {
+    const token = await push.getToken();
+    if (token) await api.registerDeviceToken(token);
+  } catch {
+    // Push is optional: the app works on without it.
+  }
 }

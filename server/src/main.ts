@@ -35,6 +35,7 @@ const app = await buildApp({
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
+  verifyAnswers: env.NODE_ENV === 'test',
   trustProxy: trustProxy(env.TRUST_PROXY),
   videoHosts: hostList(env.CSP_VIDEO_HOSTS),
   imageHosts: hostList(env.CSP_IMAGE_HOSTS),

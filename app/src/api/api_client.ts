@@ -165,6 +165,11 @@ export class ApiClient {
     return this.send<T>('DELETE', this.apiRoot + path);
   }
 
+  /** A DELETE for a session that is no longer the stored one (sign-out). */
+  deleteAs<T = unknown>(token: string, path: string, data?: object) {
+    return this.send<T>('DELETE', this.apiRoot + path, data, undefined, token);
+  }
+
   /** A loadable address for a stored media path or a full address. */
   resolveUrl(text: string | null | undefined): string {
     if (text === null || text === undefined || text.trim() === '') return '';

@@ -63,6 +63,16 @@ export class ApiService {
     return this.client.post('/auth/device-token', { token, platform: 'android' });
   }
 
+  /** Sign-out: this device's messages stop reaching the member of the given session. */
+  unregisterDeviceToken(session: string, deviceToken: string): R {
+    return this.client.deleteAs(session, '/auth/device-token', { token: deviceToken });
+  }
+
+  /** The public key browsers subscribe to push messages with. */
+  getPushKey(): R {
+    return this.client.get('/auth/push-key');
+  }
+
   getOrgTree(): R {
     return this.client.get('/orgs/tree');
   }

@@ -16,6 +16,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { answerCheckPlugin } from './plugins/answer_check.ts';
 import { securityHeaders } from './plugins/security_headers.ts';
+import { strictBodyValidators } from './lib/validation.ts';
 import { qrRoutes } from './routes/qr.ts';
 import { requestForLog } from './lib/log_safety.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -71,6 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: strictBodyValidators() },
   });
   const push = new PushSender(db, dataDir, opts.push ?? {}, {
     warn: (msg) => app.log.warn(msg),

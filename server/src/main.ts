@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { dataDirProblem } from './lib/startup.ts';
 import { seededAtOpen } from './db/index.ts';
 import { createAdmin, hasAdmin } from './services/admins.ts';
 import { SettingsError, readSettings, type Settings } from './settings.ts';
@@ -27,6 +28,11 @@ const app = await buildApp({
   timeZone: settings.timeZone,
   logger: true,
   logLevel: settings.logLevel,
+}).catch((err: unknown) => {
+  const problem = dataDirProblem(err, settings.dataDir);
+  if (!problem) throw err;
+  console.error(problem);
+  process.exit(1);
 });
 
 // The first administrator comes from the environment, only while there is none.
@@ -45,7 +51,16 @@ if (!settings.smtpUrl && settings.nodeEnv === 'production') {
   app.log.warn(`SMTP_URL is not set: mails are written to ${app.ctx.dataDir}/outbox instead of being sent`);
 }
 
-await app.listen({ port: settings.port, host: settings.host });
+const { port, host } = settings;
+await app.listen({ port, host }).catch((err: { code?: string }) => {
+  if (err.code !== 'EADDRINUSE' && err.code !== 'EADDRNOTAVAIL' && err.code !== 'EACCES') throw err;
+  console.error(
+    err.code === 'EADDRINUSE'
+      ? `Port ${port} sudah dipakai program lain. Hentikan program itu atau pilih PORT lain.`
+      : `Tidak dapat mendengarkan di ${host}:${port} (${err.code}). Periksa HOST dan PORT.`,
+  );
+  process.exit(1);
+});
 const addr = app.server.address();
 const realPort = typeof addr === 'object' && addr ? addr.port : settings.port;
 console.log(`Velunda listening on http://${settings.host}:${realPort}`);

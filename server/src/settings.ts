@@ -41,7 +41,7 @@ export function readSettings(env: Env = process.env): Settings {
     return v === undefined || v === '' ? undefined : v;
   };
   const bad = (name: string, wants: string): never => {
-    throw new SettingsError(`Setting ${name}=${JSON.stringify(env[name])} is not valid: ${wants}.`);
+    throw new SettingsError(`Pengaturan ${name}=${JSON.stringify(env[name])} tidak valid: ${wants}.`);
   };
   const check = (name: string, ok: (v: string) => boolean, wants: string): string | undefined => {
     const v = get(name);
@@ -50,42 +50,43 @@ export function readSettings(env: Env = process.env): Settings {
   };
   const together = (a: string, b: string) => {
     if ((get(a) === undefined) !== (get(b) === undefined)) {
-      throw new SettingsError(`Settings ${a} and ${b} go together: set both or neither.`);
+      throw new SettingsError(`Pengaturan ${a} dan ${b} berpasangan: isi keduanya atau tidak sama sekali.`);
     }
   };
 
-  const portText = check('PORT', (v) => /^\d{1,5}$/.test(v) && Number(v) <= 65535, 'a port number from 0 to 65535');
-  const adminEmail = check('ADMIN_EMAIL', isEmail, 'an e-mail address');
+  const portText = check('PORT', (v) => /^\d{1,5}$/.test(v) && Number(v) <= 65535, 'harus nomor port 0 sampai 65535');
+  const adminEmail = check('ADMIN_EMAIL', isEmail, 'harus alamat email');
   together('ADMIN_EMAIL', 'ADMIN_PASSWORD');
   together('VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY');
-  const timeZone = check('TIME_ZONE', isTimeZone, 'a time zone name such as Asia/Jakarta') ?? DEFAULT_TIME_ZONE;
+  const timeZone = check('TIME_ZONE', isTimeZone, 'harus nama zona waktu seperti Asia/Jakarta') ?? DEFAULT_TIME_ZONE;
   // Set but empty is an empty list (no outside host); unset keeps the defaults.
   const hostList = (name: string) => {
     const raw = env[name];
     if (raw === undefined) return undefined;
     const hosts = raw.split(/[\s,]+/).filter(Boolean);
-    if (!hosts.every(isHostSource)) bad(name, 'addresses such as https://example.com, separated by spaces');
+    if (!hosts.every(isHostSource)) bad(name, 'harus alamat seperti https://example.com, dipisah spasi');
     return hosts;
   };
-  const fcm = check('FCM_SERVICE_ACCOUNT', (v) => fs.existsSync(v), 'the path of an existing file');
+  const fcm = check('FCM_SERVICE_ACCOUNT', (v) => fs.existsSync(v), 'harus jalur berkas yang ada');
 
   return {
     port: portText === undefined ? 8080 : Number(portText),
     host: get('HOST') ?? '127.0.0.1',
     dataDir: get('DATA_DIR') ?? './data',
-    publicBaseUrl: check('PUBLIC_BASE_URL', isHttpUrl, 'an http(s) address'),
+    publicBaseUrl: check('PUBLIC_BASE_URL', isHttpUrl, 'harus alamat http(s)'),
     staticDir: get('STATIC_DIR'),
-    smtpUrl: check('SMTP_URL', (v) => /^smtps?:\/\/[^\s]+$/i.test(v), 'an smtp:// or smtps:// address'),
+    smtpUrl: check('SMTP_URL', (v) => /^smtps?:\/\/[^\s]+$/i.test(v), 'harus alamat smtp:// atau smtps://'),
     mailFrom: get('MAIL_FROM'),
     admin: adminEmail ? { email: adminEmail, password: get('ADMIN_PASSWORD')!, name: get('ADMIN_NAME') } : undefined,
-    logLevel: check('LOG_LEVEL', (v) => LOG_LEVELS.includes(v), `one of ${LOG_LEVELS.join(', ')}`) ?? 'warn',
-    corsOrigin: check('CORS_ORIGIN', isHttpUrl, 'an http(s) origin such as http://localhost:5173'),
+    logLevel:
+      check('LOG_LEVEL', (v) => LOG_LEVELS.includes(v), `harus salah satu dari ${LOG_LEVELS.join(', ')}`) ?? 'warn',
+    corsOrigin: check('CORS_ORIGIN', isHttpUrl, 'harus origin http(s) seperti http://localhost:5173'),
     timeZone,
     trustProxy: trustProxy(
       check(
         'TRUST_PROXY',
         (v) => v === 'true' || /^\d+$/.test(v) || v.split(',').every((s) => /^[\d.:a-f/]+$/i.test(s.trim())),
-        'true, a hop count, or addresses / CIDR ranges separated by commas',
+        'harus true, jumlah hop, atau alamat / rentang CIDR dipisah koma',
       ),
     ),
     videoHosts: hostList('CSP_VIDEO_HOSTS'),
@@ -93,7 +94,11 @@ export function readSettings(env: Env = process.env): Settings {
     push: {
       vapidPublicKey: get('VAPID_PUBLIC_KEY'),
       vapidPrivateKey: get('VAPID_PRIVATE_KEY'),
-      vapidSubject: check('VAPID_SUBJECT', (v) => /^(mailto:|https:\/\/)\S+$/.test(v), 'a mailto: or https: address'),
+      vapidSubject: check(
+        'VAPID_SUBJECT',
+        (v) => /^(mailto:|https:\/\/)\S+$/.test(v),
+        'harus alamat mailto: atau https:',
+      ),
       fcmServiceAccountFile: fcm,
     },
     nodeEnv: get('NODE_ENV'),

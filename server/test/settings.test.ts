@@ -51,7 +51,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'yes please' }, 'TRUST_PROXY'],
     [{ CSP_VIDEO_HOSTS: 'www.youtube.com' }, 'CSP_VIDEO_HOSTS'],
   ])('refuses %j with one line naming %s', (env, name) => {
-    expect(() => readSettings(env)).toThrow(new RegExp(`^Settings? [^\\n]*${name}[^\\n]*\\.$`));
+    expect(() => readSettings(env)).toThrow(new RegExp(`^Pengaturan [^\\n]*${name}[^\\n]*\\.$`));
   });
 
   it('stops the server before it starts, with the line on stderr', () => {
@@ -61,6 +61,6 @@ describe('settings', () => {
     });
     expect(r.status).toBe(1);
     expect(r.stdout).toBe('');
-    expect(r.stderr.trim()).toBe('Setting PORT="eighty" is not valid: a port number from 0 to 65535.');
+    expect(r.stderr.trim()).toBe('Pengaturan PORT="eighty" tidak valid: harus nomor port 0 sampai 65535.');
   });
 });

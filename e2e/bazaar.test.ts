@@ -75,6 +75,9 @@ test('a member applies as a stall, is approved and redeems the coupon a customer
   await phone.getByRole('button', { name: 'Kupon Rp10.000, TAP QR' }).first().click();
   const picture = await sheetPicture(phone);
   await phone.getByRole('button', { name: 'Tutup' }).click();
+  await phone.getByRole('button', { name: 'Kupon Rp20.000, TAP QR' }).click();
+  const another = await sheetPicture(phone);
+  await phone.getByRole('button', { name: 'Tutup' }).click();
 
   await page.addInitScript(installFakeCamera);
   const stall = await approvedMember('stall', 'Pak Min');
@@ -136,6 +139,14 @@ test('a member applies as a stall, is approved and redeems the coupon a customer
   await showToCamera(page, await QRCode.toDataURL('Selamat datang di Bazar Velunda', { width: 360 }));
   await expect(page.getByText('QR bukan kupon bazar')).toBeVisible();
   await expect(dialog).toHaveCount(0);
+
+  // Without a network the stall says so, and the coupon stays the customer's.
+  await page.context().setOffline(true);
+  await expect(page.getByText('Tidak ada koneksi. Pemindaian kupon butuh internet.')).toBeVisible();
+  await showToCamera(page, another);
+  await expect(page.getByText('Tidak ada koneksi — kupon belum dipakai.')).toBeVisible();
+  await shot(page, 'bazar-scan-offline');
+  await page.context().setOffline(false);
 
   // A's wallet counts one coupon as used on its next load.
   await phone.getByRole('button', { name: 'Kembali' }).click();

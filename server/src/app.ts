@@ -16,6 +16,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { answerCheckPlugin } from './plugins/answer_check.ts';
 import { securityHeaders } from './plugins/security_headers.ts';
+import { strictBodyValidators } from './lib/validation.ts';
 import { qrRoutes } from './routes/qr.ts';
 import { requestForLog } from './lib/log_safety.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -71,6 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: strictBodyValidators() },
   });
   const push = new PushSender(db, dataDir, opts.push ?? {}, {
     warn: (msg) => app.log.warn(msg),
@@ -111,13 +113,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     json(req, body as string, done);
   });
 
-  await securityHeaders(app, {
+  await app.register(securityHeaders, {
     videoHosts: opts.videoHosts,
     imageHosts: opts.imageHosts,
     publicBaseUrl: opts.publicBaseUrl,
   });
 
-  if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
+  if (opts.corsOrigin) await app.register(corsPlugin, { origin: opts.corsOrigin });
   if (opts.verifyAnswers) await app.register(answerCheckPlugin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
@@ -139,7 +141,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      authPlugin(api);
+      await api.register(authPlugin);
       api.addHook('preSerialization', async (_req, _reply, payload) => wallClockAnswer(payload, timeZone));
       await api.register(apiRoutes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(errorBody('Endpoint tidak ditemukan.')));

@@ -57,6 +57,11 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** A JSON body already written out, for the few numbers JSON.stringify cannot write as asked. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** Multipart body: named text fields and file parts. */
 export class FormBody {
   readonly parts: ({ name: string; value: string } | { name: string; file: LocalFile })[] = [];
@@ -138,7 +143,7 @@ export class ApiClient {
     return this.send<T>('GET', this.apiRoot + path + queryPart(path, query));
   }
 
-  post<T = unknown>(path: string, data?: object | FormBody, onSendProgress?: ProgressHandler) {
+  post<T = unknown>(path: string, data?: object | FormBody | JsonText, onSendProgress?: ProgressHandler) {
     return this.send<T>('POST', this.apiRoot + path, data, onSendProgress);
   }
 
@@ -179,7 +184,7 @@ export class ApiClient {
   private async send<T>(
     method: string,
     url: string,
-    data?: object | FormBody,
+    data?: object | FormBody | JsonText,
     onSendProgress?: ProgressHandler,
     asToken?: string,
   ): Promise<BackendResponse<T>> {
@@ -194,7 +199,8 @@ export class ApiClient {
       body = toFormData(data); // the transport sets the multipart type with its boundary
     } else {
       headers['Content-Type'] = 'application/json';
-      if (data !== undefined) body = JSON.stringify(data);
+      if (data instanceof JsonText) body = data.text;
+      else if (data !== undefined) body = JSON.stringify(data);
     }
     // A query may carry an e-mail address: log lines show the path only.
     const shown = withoutQuery(url);

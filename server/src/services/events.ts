@@ -37,7 +37,10 @@ export function listEvents(db: DB, userId: number, page: number, limit: number) 
 }
 
 /** The same rule the event screen applies, so the server never takes what the app shows as closed. */
-export function registrationClosedReason(e: EventRow, now = new Date()): string | null {
+export function registrationClosedReason(
+  e: Pick<EventRow, 'status' | 'is_published' | 'registration_deadline' | 'rsvp_deadline' | 'start_at'>,
+  now = new Date(),
+): string | null {
   if (['closed', 'completed', 'ended', 'finished'].includes(String(e.status).toLowerCase()))
     return 'Pendaftaran sudah ditutup.';
   if (!e.is_published) return 'Pendaftaran sudah ditutup.';
@@ -80,8 +83,12 @@ function pickUniqueCode(db: DB, eventId: number, price: number): number {
     if (!taken.has(c)) return c;
   }
   for (let c = 1; c < 1000; c++) if (!taken.has(c)) return c;
-  return crypto.randomInt(1, 1000);
+  // Two open registrations with one amount could not be told apart on the bank statement.
+  throw conflict('Kuota pendaftaran untuk kategori ini sedang penuh. Silakan coba lagi nanti.');
 }
+
+/** Unpaid registrations one account may hold for one event (each reserves a payment amount). */
+export const MAX_OPEN_REGISTRATIONS = 5;
 
 export function createRegistration(
   db: DB,
@@ -113,6 +120,18 @@ export function createRegistration(
          AND payment_status <> 'rejected'`,
       ).get(eventId, userId, b.category_id, b.email);
       if (dup) throw conflict('Anda sudah terdaftar di kategori ini. Cek status tiket Anda.');
+      if (price > 0) {
+        const { n } = sql(
+          db,
+          `SELECT COUNT(*) AS n FROM registrations WHERE event_id = ? AND user_id = ?
+           AND payment_status IN ('pending', 'waiting_verification')`,
+        ).get(eventId, userId) as { n: number };
+        if (n >= MAX_OPEN_REGISTRATIONS) {
+          throw conflict(
+            `Anda masih memiliki ${n} pendaftaran yang belum lunas untuk kegiatan ini. Selesaikan pembayarannya terlebih dahulu.`,
+          );
+        }
+      }
       // A free ticket has nothing to pay or verify.
       const unique = price > 0 ? pickUniqueCode(db, eventId, price) : 0;
       const status = price > 0 ? 'pending' : 'approved';

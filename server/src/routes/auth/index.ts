@@ -95,7 +95,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let user: UserRow | undefined;
       try {
         user = findUserByEmail(db, b.email);
-        check = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
+        const urgent = reservation.attempt.clean;
+        check = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()), urgent);
       } finally {
         reservation.attempt.settle(check.ok && !!user);
       }
@@ -229,6 +230,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (next.birth_date && !/^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(next.birth_date)) {
         throw badRequest('Format tanggal lahir harus YYYY-MM-DD.');
       }
+      if (next.birth_date && !isPastCalendarDate(next.birth_date.slice(0, 10))) {
+        throw badRequest('Tanggal lahir tidak valid.');
+      }
       if (next.image_url && !/^(\/uploads\/|https?:\/\/)/.test(next.image_url))
         throw badRequest('Alamat foto profil tidak valid.');
       const other = findUserByEmail(db, next.email);
@@ -330,6 +334,13 @@ async function sendNotice(req: FastifyRequest, to: string, mail: { subject: stri
   } catch (err) {
     req.log.warn({ err }, 'notice mail failed');
   }
+}
+
+/** A day that exists (no 30 February) between 1900 and today. */
+function isPastCalendarDate(ymd: string): boolean {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCMonth() === m - 1 && t.getUTCDate() === d && y >= 1900 && t.getTime() <= Date.now();
 }
 
 function blankToNull(v: string | null): string | null {

@@ -8,9 +8,27 @@ import {
   findOwnDonation,
   isActiveDonationCategory,
   listDonationCategories,
+  listOwnDonations,
 } from '../../services/donations.ts';
-import { idParam, okData, okMessage, record, replies, str } from '../../schemas/common.ts';
+import { idParam, N, okData, okMessage, record, replies, str } from '../../schemas/common.ts';
 import { DonationCategory } from '../../schemas/records.ts';
+
+/** Whole rupiah, at least 1 and at most a trillion; written as a JSON number. */
+export function isDonationAmount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 1e12;
+}
+
+const OwnDonation = record({
+  id: Type.Integer(),
+  category_id: Type.Integer(),
+  category_name: N.str,
+  amount: Type.Number(),
+  contributor_name: Type.String(),
+  message: Type.String(),
+  status: Type.String(),
+  has_proof: Type.Integer(),
+  created_at: Type.String(),
+});
 
 export const donationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
@@ -26,7 +44,8 @@ export const donationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           category_id: Type.Integer(),
-          amount: Type.Number(),
+          // Checked below, not typed here: the schema would coerce "100", true or [5000] into a number.
+          amount: Type.Unknown(),
           contributor_name: Type.Optional(str(120)),
           message: Type.Optional(str(1000)),
         }),
@@ -38,7 +57,7 @@ export const donationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const me = req.requireApproved();
       const b = req.body;
-      if (!(b.amount > 0) || b.amount > 1e12) throw badRequest('Nominal donasi tidak valid.');
+      if (!isDonationAmount(b.amount)) throw badRequest('Nominal donasi tidak valid.');
       if (!isActiveDonationCategory(db, b.category_id)) throw badRequest('Kategori donasi tidak ditemukan.');
       const id = createDonation(db, me.id, {
         categoryId: b.category_id,
@@ -49,6 +68,12 @@ export const donationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { ok: true, message: 'Donasi tercatat.', donation_id: id, data: { id, status: 'pending' } };
     },
   );
+
+  // The member's own latest donations, newest first, with their status.
+  app.get('/my', { schema: { response: replies({ 200: okData(Type.Array(OwnDonation)) }) } }, async (req) => ({
+    ok: true,
+    data: listOwnDonations(db, req.me().id, 20),
+  }));
 
   app.post('/:id/upload-proof', { schema: { params: idParam, response: replies({ 200: okMessage }) } }, async (req) => {
     const me = req.me();

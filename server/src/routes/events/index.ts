@@ -88,9 +88,9 @@ export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const form = await readUpload(req, 'file');
       const bank = form.fields.bank_name?.trim().slice(0, 100) || null;
       const amountText = form.fields.amount_transferred?.trim();
+      // Rupiah as plain digits (a point and cents allowed), up to a sane amount for one transfer.
+      if (amountText && !/^\d{1,12}(\.\d{1,2})?$/.test(amountText)) throw badRequest('Nominal transfer tidak valid.');
       const amount = amountText ? Number(amountText) : null;
-      if (amount !== null && (!Number.isFinite(amount) || amount < 0))
-        throw badRequest('Nominal transfer tidak valid.');
       const url = storeUpload(app.ctx.uploadsDir, 'proofs', form.file!);
       attachPaymentProof(db, reg.id, { proofUrl: url, bankName: bank, amount });
       return {

@@ -74,8 +74,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const image = b.image_url.trim();
       if (!/^(https?:\/\/|\/uploads\/)/i.test(image))
         throw badRequest('URL gambar harus diawali http(s):// atau /uploads/.');
+      // The app opens a banner's link outside; only web addresses may be stored as one.
+      const link = b.link_url ?? '';
+      if (/^\s*[a-z][a-z0-9+.-]*:/i.test(link) && !/^\s*https?:\/\//i.test(link)) {
+        throw badRequest('Link harus diawali http:// atau https://.');
+      }
       const active = b.is_active === undefined || b.is_active === 1 || b.is_active === true;
-      const data = createBanner(db, { title: b.title ?? '', imageUrl: image, linkUrl: b.link_url ?? '', active });
+      const data = createBanner(db, { title: b.title ?? '', imageUrl: image, linkUrl: link, active });
       return { ok: true, message: 'Banner ditambahkan.', data };
     },
   );

@@ -1,6 +1,5 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { field, textOrNull, type JsonObject } from '../../lib/json';

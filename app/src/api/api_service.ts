@@ -1,4 +1,5 @@
-import { ApiClient, FormBody, type BackendResponse, type LocalFile, type ProgressHandler } from './api_client';
+import { ApiClient, type BackendResponse, type ProgressHandler } from './api_client';
+import { FormBody, type LocalFile } from './form_body';
 
 type R = Promise<BackendResponse>;
 

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { approvedMember, baseUrl, fillField, MEMBER_PASSWORD, ops, shot, signInAs } from './helpers';
+import { approvedMember, fillField, MEMBER_PASSWORD, memberWithVerifiedCoupons, ops, shot, signInAs } from './helpers';
 
 /**
  * The stall's camera: getUserMedia answers with a canvas stream, on which the test holds up a
@@ -48,71 +46,40 @@ async function showToCamera(page: Page, dataUrl: string | null) {
   );
 }
 
-async function api(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
+/** The picture the open QR sheet shows, as its own pixels (what the stall's camera sees). */
+async function sheetPicture(page: Page): Promise<string> {
+  const qr = page.getByAltText('QR kupon');
+  await expect(qr).toBeVisible();
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  return qr.evaluate((img: HTMLImageElement) => {
+    const canvas = Object.assign(document.createElement('canvas'), {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    });
+    canvas.getContext('2d')!.drawImage(img, 0, 0);
+    return canvas.toDataURL('image/png');
   });
-  return { status: res.status, body: await res.json() };
 }
 
-interface WalletCoupon {
-  item_nominal: number;
-  status: string;
-  qr_url: string | null;
-}
-
-async function wallet(token: string): Promise<WalletCoupon[]> {
-  return (await api('GET', '/my-coupons', token)).body.data.flatMap((o: { items: WalletCoupon[] }) => o.items);
-}
-
-/** Member A with verified coupons, bought and paid over the API and verified by the administrator. */
-async function memberWithCoupons(name: string): Promise<{ token: string }> {
-  const { email } = await approvedMember('kupon', name);
-  const login = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: MEMBER_PASSWORD }),
+test('a member applies as a stall, is approved and redeems the coupon a customer shows', async ({ page, browser }) => {
+  // A, the customer, on a phone of her own.
+  const customer = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'id-ID',
+    isMobile: true,
+    hasTouch: true,
   });
-  const token = (await login.json()).token as string;
-  const order = await api('POST', '/coupon-purchase', token, {
-    items: [
-      { nominal: 10000, quantity: 2 },
-      { nominal: 20000, quantity: 1 },
-    ],
-  });
-  expect(order.status).toBe(201);
-  const id = order.body.data.user_coupon_id as number;
-  const form = new FormData();
-  const receipt = readFileSync(join(import.meta.dirname, '..', 'app', 'public', 'favicon-48.png'));
-  form.append('file', new Blob([receipt], { type: 'image/png' }), 'bukti.png');
-  const up = await fetch(`${baseUrl()}/api/coupons/upload-proof/${id}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(up.status).toBe(200);
-  ops('verify-coupons', '--purchase', String(id));
-  return { token };
-}
-
-/** The QR picture the backend renders for a coupon, as the member's phone shows it. */
-async function couponPicture(coupon: WalletCoupon): Promise<string> {
-  const res = await fetch(baseUrl() + coupon.qr_url);
-  expect(res.headers.get('content-type')).toBe('image/png');
-  return `data:image/png;base64,${Buffer.from(await res.arrayBuffer()).toString('base64')}`;
-}
-
-test('a member applies as a stall, is approved and redeems a coupon held up to the camera', async ({ page }) => {
-  await page.addInitScript(installFakeCamera);
+  const phone = await customer.newPage();
   const buyerName = 'Ani Lestari';
-  const buyer = await memberWithCoupons(buyerName);
-  const coupon = (await wallet(buyer.token)).find((c) => c.item_nominal === 10000 && c.status === 'unused')!;
-  const picture = await couponPicture(coupon);
+  await memberWithVerifiedCoupons(phone, 'kupon', buyerName);
+  await phone.getByRole('button', { name: 'Kupon Rp10.000, TAP QR' }).first().click();
+  const picture = await sheetPicture(phone);
+  await phone.getByRole('button', { name: 'Tutup' }).click();
+  await phone.getByRole('button', { name: 'Kupon Rp20.000, TAP QR' }).click();
+  const another = await sheetPicture(phone);
+  await phone.getByRole('button', { name: 'Tutup' }).click();
+
+  await page.addInitScript(installFakeCamera);
   const stall = await approvedMember('stall', 'Pak Min');
 
   // B applies from the profile.
@@ -173,8 +140,18 @@ test('a member applies as a stall, is approved and redeems a coupon held up to t
   await expect(page.getByText('QR bukan kupon bazar')).toBeVisible();
   await expect(dialog).toHaveCount(0);
 
-  // A's wallet counts one coupon as used.
-  const after = await wallet(buyer.token);
-  expect(after.filter((c) => c.status === 'used')).toHaveLength(1);
-  expect(after.filter((c) => c.status === 'unused')).toHaveLength(2);
+  // Without a network the stall says so, and the coupon stays the customer's.
+  await page.context().setOffline(true);
+  await expect(page.getByText('Tidak ada koneksi. Pemindaian kupon butuh internet.')).toBeVisible();
+  await showToCamera(page, another);
+  await expect(page.getByText('Tidak ada koneksi — kupon belum dipakai.')).toBeVisible();
+  await shot(page, 'bazar-scan-offline');
+  await page.context().setOffline(false);
+
+  // A's wallet counts one coupon as used on its next load.
+  await phone.getByRole('button', { name: 'Kembali' }).click();
+  await phone.locator('.feature-tile', { hasText: 'Kupon' }).click();
+  await expect(phone.getByRole('tab', { name: 'Tersedia 10 lbr' })).toBeVisible();
+  await expect(phone.getByRole('tab', { name: 'Terpakai 1 lbr' })).toBeVisible();
+  await customer.close();
 });

@@ -83,7 +83,7 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   await page.getByRole('button', { name: 'SIMPAN PERUBAHAN' }).click();
   await expect(page.getByText('Profil berhasil diperbarui')).toBeVisible();
   await expect(page.getByText('DATA KEANGGOTAAN')).toBeVisible();
-  await expect(page.locator('.info-row', { hasText: 'Telepon/WA' })).toContainText('081234567890');
+  await expect(page.locator('.label-row', { hasText: 'Telepon/WA' })).toContainText('081234567890');
 
   await page.reload();
   await tab(page, 'Profil').click();

@@ -9,7 +9,9 @@ import { createPlatform, PlatformContext, type Platform } from './platform';
 import { installBackButton } from './platform/back_button';
 import { NavStack, type Navigator } from './platform/navigation';
 import { AuthContext, AuthProvider } from './providers/auth_provider';
+import { WebPush } from './platform/push_web';
 import { runPushSetup } from './push_setup';
+import { registerServiceWorker } from './platform/service_worker';
 import { ROUTES } from './routes';
 import { forgetKeptWallet } from './screens/common/coupon_wallet_keep';
 import { SplashScreen } from './screens/common/splash_screen';
@@ -26,7 +28,13 @@ export interface AppServices {
 export function createServices(platform: Platform, baseUrl = config.apiBaseUrl): AppServices {
   const client = new ApiClient({ baseUrl, prefs: platform.prefs, logger: platform.logger });
   const api = new ApiService(client);
-  const auth = new AuthProvider(api, platform.prefs, platform.logger);
+  if (platform.push instanceof WebPush) {
+    platform.push.useServerKey(async () => {
+      const key = (await api.getPushKey()).data as { public_key?: unknown } | null;
+      return typeof key?.public_key === 'string' ? key.public_key : null;
+    });
+  }
+  const auth = new AuthProvider(api, platform.prefs, platform.logger, platform.push);
   // The coupons kept for showing offline are worth money: they leave the phone with their member.
   let signedIn = false;
   auth.subscribe(() => {
@@ -83,6 +91,8 @@ async function main() {
   whenIdle(() => {
     performance.mark('velunda-prefetch');
     void import('./screens/home/home_screen');
+    // 7. Offline use and updates, after that.
+    registerServiceWorker(platform.dialogs);
   });
 }
 

@@ -13,16 +13,28 @@ export const CHANNEL = {
   lights: false,
 };
 
-/** A non-negative 32-bit id per received message, so notifications do not replace each other. */
+/** How long start-up waits for each step of the set-up. */
+export interface PushSetupLimits {
+  /** A step that takes longer fails the set-up. */
+  stepMs: number;
+  /** A permission prompt left open this long no longer holds start-up; the set-up goes on. */
+  permissionMs: number;
+}
+export const PUSH_SETUP_LIMITS: PushSetupLimits = { stepMs: 10_000, permissionMs: 2_000 };
+
+const MAX_ID = 0x7fffffff;
 const ids = new WeakMap<object, number>();
-let nextId = 1;
-function identityOf(o: object): number {
-  let id = ids.get(o);
+// Counting on from a random start: distinct within a run, and unlikely to meet the previous run's.
+let counter = Math.floor(Math.random() * MAX_ID);
+
+/** The notification id of a received message part: one per object, within 1…2³¹−1 as Android wants. */
+export function notificationId(part: object): number {
+  let id = ids.get(part);
   if (id === undefined) {
-    id = (Date.now() % 1_000_000) * 1000 + (nextId++ % 1000);
-    ids.set(o, id & 0x7fffffff);
+    id = (counter++ % MAX_ID) + 1;
+    ids.set(part, id);
   }
-  return ids.get(o)!;
+  return id;
 }
 
 export async function _firebaseMessagingBackgroundHandler(push: PushService): Promise<void> {
@@ -34,27 +46,50 @@ export function foregroundHandler(logger: Logger, notifications: LocalNotificati
     logger.log(LOG, '[FCM] 📩 Foreground message received');
     const n = m.notification;
     if (!n) return;
-    void notifications.show({
-      id: identityOf(n),
-      title: n.title || 'VELUNDA',
-      body: n.body ?? '',
-      channelId: CHANNEL.id,
-    });
+    void notifications
+      .show({ id: notificationId(n), title: n.title || 'VELUNDA', body: n.body ?? '', channelId: CHANNEL.id })
+      .catch(() => {
+        // Showing is best-effort: a refused permission shows nothing.
+      });
   };
 }
 
+const TIMED_OUT = Symbol('timed out');
+
+function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout>;
+  return Promise.race([
+    work,
+    new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms))),
+  ]).finally(() => clearTimeout(timer));
+}
+
+async function step<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  const r = await within(work, ms);
+  if (r === TIMED_OUT) throw new Error(`${what} did not finish within ${ms} ms`);
+  return r;
+}
+
 /** Start-up push set-up; the first failing step ends it and the app goes on without push. */
-export async function runPushSetup(push: PushService, notifications: LocalNotificationService, logger: Logger) {
+export async function runPushSetup(
+  push: PushService,
+  notifications: LocalNotificationService,
+  logger: Logger,
+  limits: PushSetupLimits = PUSH_SETUP_LIMITS,
+) {
   try {
-    await push.initialize();
+    await step(push.initialize(), limits.stepMs, 'push initialisation');
     logger.log(LOG, '[FCM] ✅ Firebase initialized');
-    if (notifications.available) await notifications.createChannel(CHANNEL);
+    if (notifications.available) await step(notifications.createChannel(CHANNEL), limits.stepMs, 'channel creation');
     logger.log(LOG, '[FCM] ✅ Notification channel created');
-    await push.requestPermission();
+    // The answer is not looked at; an unanswered prompt only stops being waited for.
+    await within(push.requestPermission(), limits.permissionMs);
     logger.log(LOG, '[FCM] ✅ Permission granted');
     push.onForegroundMessage(foregroundHandler(logger, notifications));
     push.onOpenedMessage(() => logger.log(LOG, '[FCM] 📱 Notification tapped'));
-    if (await push.initialMessage()) logger.log(LOG, '[FCM] 📱 Cold start from notification');
+    if (await step(push.initialMessage(), limits.stepMs, 'initial message')) {
+      logger.log(LOG, '[FCM] 📱 Cold start from notification');
+    }
     push.setBackgroundHandler(() => _firebaseMessagingBackgroundHandler(push));
   } catch (e) {
     logger.log(LOG, `[FCM] ❌ Firebase setup error: ${e instanceof Error ? e.message : String(e)}`);

@@ -20,12 +20,12 @@ export default async function setup(project: TestProject) {
   // The server is type-checked with its own settings; here it is only started.
   const serverModule = '../../server/src/app.ts';
   const { buildApp } = (await import(serverModule)) as {
-    buildApp: (o: { dataDir: string; logger: boolean; corsOrigin: string }) => Promise<{
+    buildApp: (o: { dataDir: string; logger: boolean; corsOrigin: string; verifyAnswers: boolean }) => Promise<{
       listen(o: { port: number; host: string }): Promise<string>;
       close(): Promise<unknown>;
     }>;
   };
-  const app = await buildApp({ dataDir, logger: false, corsOrigin: BROWSER_ORIGIN });
+  const app = await buildApp({ dataDir, logger: false, corsOrigin: BROWSER_ORIGIN, verifyAnswers: true });
   const serverUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   project.provide('peerUrl', peer.url);
   project.provide('serverUrl', serverUrl.replace('localhost', '127.0.0.1'));

@@ -12,6 +12,7 @@ import { MemoryLogger } from '../src/platform/logger';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { setupIonic } from '../src/ui/core_elements';
 import type { ScriptedAnswer } from './peer';
+import { FakeVideoPlayer } from './video_player';
 
 // Without animations: overlays open and close at once, so tests wait for state, not for motion.
 setupIonic({ animated: false });
@@ -50,6 +51,8 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     logger: new MemoryLogger(),
     links: new RecordingLinks(),
     clipboard: new RecordingClipboard(),
+    // No test reaches the video site.
+    videoPlayer: new FakeVideoPlayer(),
     ...overrides,
   });
 }

@@ -14,7 +14,9 @@ import { deliverNotifications } from './services/notifications.ts';
 import { PushSender, type PushOptions } from './services/push.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
+import { answerCheckPlugin } from './plugins/answer_check.ts';
 import { securityHeaders } from './plugins/security_headers.ts';
+import { strictBodyValidators } from './lib/validation.ts';
 import { qrRoutes } from './routes/qr.ts';
 import { requestForLog } from './lib/log_safety.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -32,6 +34,8 @@ export interface BuildOptions {
   smtpUrl?: string;
   mailFrom?: string;
   corsOrigin?: string;
+  /** Refuse answers that a response schema would change (tests). */
+  verifyAnswers?: boolean;
   /**
    * Which proxies to believe about the client's address (Fastify's trustProxy):
    * sign-in limits count per client, so behind a reverse proxy this must name it.
@@ -68,6 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: (opts.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: strictBodyValidators() },
   });
   const push = new PushSender(db, dataDir, opts.push ?? {}, {
     warn: (msg) => app.log.warn(msg),
@@ -115,6 +120,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
+  if (opts.verifyAnswers) await app.register(answerCheckPlugin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
 

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { dataDirProblem } from './lib/startup.ts';
 import { seededAtOpen } from './db/index.ts';
 import { createAdmin, hasAdmin } from './services/admins.ts';
 import { pushOptionsFromEnv } from './services/push.ts';
@@ -28,13 +29,15 @@ function hostList(v: string | undefined): string[] | undefined {
   return v === undefined ? undefined : v.split(/[\s,]+/).filter(Boolean);
 }
 
+const dataDir = env.DATA_DIR || './data';
 const app = await buildApp({
-  dataDir: env.DATA_DIR || './data',
+  dataDir,
   publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
   staticDir: env.STATIC_DIR || undefined,
   smtpUrl: env.SMTP_URL || undefined,
   mailFrom: env.MAIL_FROM || undefined,
   corsOrigin: env.CORS_ORIGIN || undefined,
+  verifyAnswers: env.NODE_ENV === 'test',
   trustProxy: trustProxy(env.TRUST_PROXY),
   videoHosts: hostList(env.CSP_VIDEO_HOSTS),
   imageHosts: hostList(env.CSP_IMAGE_HOSTS),
@@ -42,6 +45,11 @@ const app = await buildApp({
   timeZone: env.TIME_ZONE || undefined,
   logger: true,
   logLevel: env.LOG_LEVEL || 'warn',
+}).catch((err: unknown) => {
+  const problem = dataDirProblem(err, dataDir);
+  if (!problem) throw err;
+  console.error(problem);
+  process.exit(1);
 });
 
 // The first administrator comes from the environment, only while there is none.
@@ -65,7 +73,15 @@ if (!env.SMTP_URL && env.NODE_ENV === 'production') {
   app.log.warn(`SMTP_URL is not set: mails are written to ${app.ctx.dataDir}/outbox instead of being sent`);
 }
 
-await app.listen({ port, host });
+await app.listen({ port, host }).catch((err: { code?: string }) => {
+  if (err.code !== 'EADDRINUSE' && err.code !== 'EADDRNOTAVAIL' && err.code !== 'EACCES') throw err;
+  console.error(
+    err.code === 'EADDRINUSE'
+      ? `Port ${port} sudah dipakai program lain. Hentikan program itu atau pilih PORT lain.`
+      : `Tidak dapat mendengarkan di ${host}:${port} (${err.code}). Periksa HOST dan PORT.`,
+  );
+  process.exit(1);
+});
 const addr = app.server.address();
 const realPort = typeof addr === 'object' && addr ? addr.port : port;
 console.log(`Velunda listening on http://${host}:${realPort}`);

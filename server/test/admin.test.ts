@@ -187,6 +187,29 @@ describe('administration', () => {
   });
 });
 
+describe('banner links', () => {
+  it.each([
+    ['', 200],
+    ['https://velunda.example/waisak', 200],
+    ['HTTP://velunda.example', 200],
+    ['Daftar sekarang melalui menu Agenda.', 200],
+    ['javascript:alert(1)', 400],
+    [' JavaScript:alert(1)', 400],
+    ['data:text/html,hi', 400],
+    ['intent://scan#Intent;end', 400],
+    ['file:///etc/passwd', 400],
+  ])('link %j: %i', async (link, status) => {
+    const s = await build();
+    const admin = await s.member('admin@example.id', { roleId: 3 });
+    const r = await s.api('POST', '/admin/super/banners', {
+      token: admin.token,
+      json: { title: 'Promo', image_url: 'https://cdn.example/b.png', link_url: link, is_active: 1 },
+    });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.body.data.link_url).toBe(link);
+  });
+});
+
 describe('notifications', () => {
   it('lists, marks and deletes only the caller’s own notifications', async () => {
     const s = await build();

@@ -44,7 +44,13 @@ afterEach(async () => {
 /** A fresh app on its own temporary data directory, listening on an ephemeral port. */
 export async function build(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-server-'));
-  const app = await buildApp({ dataDir, logger: false, staticDir: path.join(dataDir, 'no-app'), ...opts });
+  const app = await buildApp({
+    dataDir,
+    logger: false,
+    staticDir: path.join(dataDir, 'no-app'),
+    verifyAnswers: true,
+    ...opts,
+  });
   const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
   const api: TestServer['api'] = async (method, p, o = {}) => {
     // Decorated as the app's client does: JSON headers on every request, even without a body.

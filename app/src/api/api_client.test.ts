@@ -161,6 +161,26 @@ describe('bodies', () => {
     expect(seen[6].url).toBe('/api/events?page=1&limit=5');
   });
 
+  it('writes the donation amount as a real number, and asks for video pages by number', async () => {
+    await api.submitDonation(2, 100000, 'Budi', 'Semoga "berbahagia"');
+    await api.submitDonation(2, 125, '', '');
+    await api.listWejangan();
+    await api.listWejangan(3);
+    expect(seen[0].body.toString()).toBe(
+      '{"category_id":2,"amount":100000.0,"contributor_name":"Budi","message":"Semoga \\"berbahagia\\""}',
+    );
+    expect(json(seen[0])).toEqual({
+      category_id: 2,
+      amount: 100000,
+      contributor_name: 'Budi',
+      message: 'Semoga "berbahagia"',
+    });
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[1].body.toString()).toContain('"amount":125.0,');
+    expect(seen[2].url).toBe('/api/wejangan/shorts?page=1&limit=10');
+    expect(seen[3].url).toBe('/api/wejangan/shorts?page=3&limit=10');
+  });
+
   it('sends PATCH and DELETE without a body, attendance to one path', async () => {
     await api.markNotificationRead(4);
     await api.markAllNotificationsRead();

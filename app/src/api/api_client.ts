@@ -1,6 +1,6 @@
 import type { Logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { FormBody, toFormData } from './form_body';
+import { FormBody, JsonText, toFormData } from './form_body';
 import { RequestFailure, errorText, type BackendResponse } from './request_failure';
 import { sendViaFetch, sendViaXhr, type Raw } from './transport';
 
@@ -49,7 +49,7 @@ export class ApiClient {
     return this.send<T>('GET', this.apiRoot + path + queryPart(path, query));
   }
 
-  post<T = unknown>(path: string, data?: object | FormBody, onSendProgress?: ProgressHandler) {
+  post<T = unknown>(path: string, data?: object | FormBody | JsonText, onSendProgress?: ProgressHandler) {
     return this.send<T>('POST', this.apiRoot + path, data, onSendProgress);
   }
 
@@ -71,6 +71,11 @@ export class ApiClient {
     return this.send<T>('DELETE', this.apiRoot + path);
   }
 
+  /** A DELETE for a session that is no longer the stored one (sign-out). */
+  deleteAs<T = unknown>(token: string, path: string, data?: object) {
+    return this.send<T>('DELETE', this.apiRoot + path, data, undefined, token);
+  }
+
   /** A loadable address for a stored media path or a full address. */
   resolveUrl(text: string | null | undefined): string {
     if (text === null || text === undefined || text.trim() === '') return '';
@@ -85,7 +90,7 @@ export class ApiClient {
   private async send<T>(
     method: string,
     url: string,
-    data?: object | FormBody,
+    data?: object | FormBody | JsonText,
     onSendProgress?: ProgressHandler,
     asToken?: string,
   ): Promise<BackendResponse<T>> {
@@ -100,7 +105,8 @@ export class ApiClient {
       body = toFormData(data); // the transport sets the multipart type with its boundary
     } else {
       headers['Content-Type'] = 'application/json';
-      if (data !== undefined) body = JSON.stringify(data);
+      if (data instanceof JsonText) body = data.text;
+      else if (data !== undefined) body = JSON.stringify(data);
     }
     // A query may carry an e-mail address: log lines show the path only.
     const shown = withoutQuery(url);

@@ -1,5 +1,5 @@
 import { ApiClient, type BackendResponse, type ProgressHandler } from './api_client';
-import { FormBody, type LocalFile } from './form_body';
+import { FormBody, JsonText, type LocalFile } from './form_body';
 
 type R = Promise<BackendResponse>;
 
@@ -57,6 +57,16 @@ export class ApiService {
     return this.client.post('/auth/device-token', { token, platform: 'android' });
   }
 
+  /** Sign-out: this device's messages stop reaching the member of the given session. */
+  unregisterDeviceToken(session: string, deviceToken: string): R {
+    return this.client.deleteAs(session, '/auth/device-token', { token: deviceToken });
+  }
+
+  /** The public key browsers subscribe to push messages with. */
+  getPushKey(): R {
+    return this.client.get('/auth/push-key');
+  }
+
   getOrgTree(): R {
     return this.client.get('/orgs/tree');
   }
@@ -88,6 +98,20 @@ export class ApiService {
 
   getBanners(): R {
     return this.client.get('/auth/banners');
+  }
+
+  /** The three texts as typed; a banner added here is live at once. */
+  addBanner(title: string, imageUrl: string, linkUrl: string): R {
+    return this.client.post('/admin/super/banners', {
+      title,
+      image_url: imageUrl,
+      link_url: linkUrl,
+      is_active: 1,
+    });
+  }
+
+  deleteBanner(id: number): R {
+    return this.client.delete(`/admin/super/banners/${id}`);
   }
 
   // Events
@@ -199,21 +223,25 @@ export class ApiService {
     return this.client.get('/donations/categories');
   }
 
+  /** The amount goes out as a real number ("100000.0"), as the backend has always received it. */
   submitDonation(categoryId: number, amount: number, contributorName: string, message: string): R {
-    return this.client.post('/donations', {
-      category_id: categoryId,
-      amount,
-      contributor_name: contributorName,
-      message,
-    });
+    const text =
+      `{"category_id":${JSON.stringify(categoryId)},"amount":${realNumberText(amount)},` +
+      `"contributor_name":${JSON.stringify(contributorName)},"message":${JSON.stringify(message)}}`;
+    return this.client.post('/donations', new JsonText(text));
+  }
+
+  /** The member's own latest donations with their status. */
+  getMyDonations(): R {
+    return this.client.get('/donations/my');
   }
 
   uploadDonationProof(donationId: number, file: LocalFile, onProgress?: ProgressHandler): R {
     return this.client.post(`/donations/${donationId}/upload-proof`, new FormBody().file('file', file), onProgress);
   }
 
-  listWejangan(): R {
-    return this.client.get('/wejangan/shorts', { page: 1, limit: 10 });
+  listWejangan(page = 1): R {
+    return this.client.get('/wejangan/shorts', { page, limit: 10 });
   }
 
   // Administration
@@ -242,4 +270,11 @@ export class ApiService {
   decideMember(userId: number, decision: 'approved' | 'rejected'): R {
     return this.client.post(`/admin/super/users/${userId}/approve`, { decision });
   }
+}
+
+/** A finite number as JSON with a fractional part: 100000 → "100000.0", 12.5 → "12.5". */
+export function realNumberText(n: number): string {
+  if (!Number.isFinite(n)) throw new Error('amount is not a finite number');
+  const t = JSON.stringify(n);
+  return /[.eE]/.test(t) ? t : `${t}.0`;
 }

@@ -4,6 +4,11 @@ export interface LocalFile {
   readonly blob: Blob;
 }
 
+/** A JSON body already written out, for the few numbers JSON.stringify cannot write as asked. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** Multipart body: named text fields and file parts. */
 export class FormBody {
   readonly parts: ({ name: string; value: string } | { name: string; file: LocalFile })[] = [];

@@ -1,3 +1,4 @@
+import { BACK_CLOSES } from './dialogs';
 import { isNativePlatform } from './native';
 import { attachWhenLoaded } from './native_listener';
 
@@ -16,7 +17,8 @@ export function dismissTopOverlay(): boolean {
   ].filter((el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function');
   const top = open[open.length - 1];
   if (!top) return false;
-  if ((top as unknown as { backdropDismiss?: boolean }).backdropDismiss === false) return true;
+  const backdropDismiss = (top as unknown as { backdropDismiss?: boolean }).backdropDismiss;
+  if (backdropDismiss === false && !top.hasAttribute(BACK_CLOSES)) return true;
   void top.dismiss!(undefined, 'backdrop');
   return true;
 }

@@ -17,6 +17,9 @@ async function sheets() {
   return actionSheetController;
 }
 
+/** Marks an overlay that the back button closes although a tap outside does not. */
+export const BACK_CLOSES = 'data-back-closes';
+
 export interface DialogButton {
   text: string;
   /** Returned when this button closes the dialog. */
@@ -38,6 +41,8 @@ export interface Dialogs {
     message: string;
     buttons?: DialogButton[];
     dismissible?: boolean;
+    /** The back button closes it even when a tap outside does not. */
+    backCloses?: boolean;
   }): Promise<string | null>;
   /** A bottom sheet of choices. */
   choose(opts: { title?: string; options: SheetOption[] }): Promise<string | null>;
@@ -49,11 +54,13 @@ export class IonicDialogs implements Dialogs {
     message,
     buttons = [{ text: 'OK', value: 'ok' }],
     dismissible = true,
+    backCloses = false,
   }: {
     title?: string;
     message: string;
     buttons?: DialogButton[];
     dismissible?: boolean;
+    backCloses?: boolean;
   }): Promise<string | null> {
     const alert = await (
       await alerts()
@@ -71,6 +78,7 @@ export class IonicDialogs implements Dialogs {
       })),
     });
     let chosen: string | null = null;
+    if (backCloses) alert.setAttribute(BACK_CLOSES, '');
     await alert.present();
     await alert.onDidDismiss();
     return chosen;

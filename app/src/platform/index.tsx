@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { config } from '../config';
 import { createClipboard, type ClipboardService } from './clipboard';
 import { WebCodeScanner, type CodeScanner } from './code_scanner';
 import { IonicDialogs, type Dialogs } from './dialogs';
@@ -10,6 +11,7 @@ import { consoleLogger, type Logger } from './logger';
 import { createKeptPictures, type KeptPictures } from './kept_pictures';
 import { IonicMessageBar, type MessageBar } from './message_bar';
 import { createPreferences, type PreferenceStore } from './preferences';
+import { WebVideoPlayer, type VideoPlayerService } from './video_player';
 import { createLocalNotifications, createPush, type LocalNotificationService, type PushService } from './push';
 
 /** The phone services the screens use; chosen once at start-up, faked in tests. */
@@ -25,6 +27,7 @@ export interface Platform {
   localNotifications: LocalNotificationService;
   imagePicker: ImagePicker;
   scanner: CodeScanner;
+  videoPlayer: VideoPlayerService;
   keptPictures: KeptPictures;
   /** Buzz and beep after a coupon scan. */
   scanFeedback: ScanFeedback;
@@ -43,6 +46,7 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: createLocalNotifications(),
     imagePicker: new WebImagePicker(),
     scanner: new WebCodeScanner(),
+    videoPlayer: new WebVideoPlayer(config.videoPlayerUrl),
     keptPictures: createKeptPictures(),
     scanFeedback: new WebScanFeedback(),
     ...overrides,

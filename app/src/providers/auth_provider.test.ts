@@ -10,11 +10,24 @@ import { AuthProvider, USER_KEY } from './auth_provider';
 /** The current-user endpoint of a real local HTTP server, scripted per test. */
 let meAnswers: { status: number; body: unknown; delayMs?: number }[];
 let meAuth: (string | undefined)[];
+/** Every request other than the current-user one, held unanswered until `release` is called. */
+let others: { method: string; url: string; auth?: string; body: string }[];
+let release: () => void;
+let held: Promise<void>;
 let server: Server;
 let base: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (req.url !== '/api/auth/me') {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        others.push({ method: req.method!, url: req.url!, auth: req.headers.authorization, body });
+        void held.then(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}'));
+      });
+      return;
+    }
     meAuth.push(req.headers.authorization);
     const a = meAnswers.length > 1 ? meAnswers.shift()! : meAnswers[0];
     setTimeout(() => {
@@ -32,14 +45,16 @@ let logger: MemoryLogger;
 beforeEach(() => {
   meAnswers = [{ status: 200, body: { id: 1, name: 'Baru', status: 'approved' } }];
   meAuth = [];
+  others = [];
+  held = new Promise((r) => (release = r));
   prefs = new MemoryPreferences();
   logger = new MemoryLogger();
 });
 
-async function start(stored?: object): Promise<AuthProvider> {
+async function start(stored?: object, push: { lastToken: string | null } | null = null): Promise<AuthProvider> {
   if (stored) await prefs.set(USER_KEY, JSON.stringify(stored));
   const api = new ApiService(new ApiClient({ baseUrl: base, prefs, logger }));
-  const auth = new AuthProvider(api, prefs, logger);
+  const auth = new AuthProvider(api, prefs, logger, push);
   await auth.ready;
   return auth;
 }
@@ -148,6 +163,38 @@ describe('changes', () => {
       }),
     ).rejects.toThrow('incomplete');
     expect([auth.user, await prefs.get('auth_token'), await prefs.get(USER_KEY)]).toEqual([null, null, null]);
+  });
+
+  it('sign-out forgets this device, then ends the session, with the member token and without waiting', async () => {
+    const auth = await start(undefined, { lastToken: 'fcm-device-1' });
+    await auth.login({ token: 'member-token', name: 'A' });
+    await auth.signOut();
+    // Signed out although the backend has not answered anything yet.
+    expect([auth.user, await prefs.get('auth_token')]).toEqual([null, null]);
+    await expect.poll(() => others.length).toBe(1);
+    expect(others[0]).toEqual({
+      method: 'DELETE',
+      url: '/api/auth/device-token',
+      auth: 'Bearer member-token',
+      body: JSON.stringify({ token: 'fcm-device-1' }),
+    });
+    // The session ends only after the device is forgotten: the server takes nothing of an ended one.
+    release();
+    await expect.poll(() => others.length).toBe(2);
+    expect(others[1]).toMatchObject({ method: 'POST', url: '/api/auth/logout', auth: 'Bearer member-token' });
+  });
+
+  it('without a registered device sign-out only ends the session; a 401 sign-out sends nothing', async () => {
+    const auth = await start(undefined, { lastToken: 'fcm-device-1' });
+    await auth.login({ token: 't' });
+    await auth.logout();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(others).toEqual([]);
+    const bare = await start(undefined, { lastToken: null });
+    await bare.login({ token: 't2' });
+    await bare.signOut();
+    await expect.poll(() => others.map((o) => `${o.method} ${o.url}`)).toEqual(['POST /api/auth/logout']);
+    release();
   });
 
   it('notifies listeners on every change', async () => {

@@ -4,6 +4,8 @@ import type { ApiService } from '../api/api_service';
 import { firstPresent, isObject, type JsonObject } from '../lib/json';
 import type { Logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
+import type { PushService } from '../platform/push';
+import { clearOfflineAnswers } from '../platform/offline';
 
 export const USER_KEY = 'velunda_user_data';
 /** The keys a user record or a sign-in answer may hold its token under, first present wins. */
@@ -34,6 +36,8 @@ export class AuthProvider {
     private readonly api: ApiService,
     private readonly prefs: PreferenceStore,
     private readonly logger: Logger,
+    /** The device's push registration, forgotten by the backend at sign-out. */
+    private readonly push: Pick<PushService, 'lastToken'> | null = null,
   ) {
     this.ready = this._init().then(() => this.refreshUser());
   }
@@ -130,17 +134,24 @@ export class AuthProvider {
 
   /**
    * The member's sign-out: this device forgets the session at once, and the
-   * server is asked to end it in the background. That request never holds the
-   * sign-out up, and its failure (no connection) changes nothing here.
+   * server is asked in the background to stop sending this device messages and
+   * to end the session. Those requests never hold the sign-out up, and their
+   * failure (no connection) changes nothing here.
    */
   async signOut(): Promise<void> {
     const token = (await this.prefs.get(TOKEN_KEY)) ?? tokenOf(this._user);
+    const device = this.push?.lastToken;
     await this.logout();
-    if (token) this.api.logout(token).catch(() => undefined);
+    if (!token) return;
+    // The device first: once the session has ended the server takes no request of it.
+    const forgotten = device ? this.api.unregisterDeviceToken(token, device).catch(() => undefined) : null;
+    void Promise.resolve(forgotten).then(() => this.api.logout(token).catch(() => undefined));
   }
 
   /** Forgets the session on this device only (also when the server has already ended it). */
   async logout(): Promise<void> {
+    // The next member on this browser must not see this one's answers kept for offline use.
+    void clearOfflineAnswers();
     await this.prefs.remove(USER_KEY);
     await this.prefs.remove(TOKEN_KEY);
     this._user = null;

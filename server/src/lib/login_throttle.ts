@@ -37,6 +37,8 @@ interface Count {
 }
 
 export interface Attempt {
+  /** The client had no failures when the attempt was reserved. */
+  readonly clean: boolean;
   /** Call exactly once with the outcome of the check. */
   settle(ok: boolean, now?: number): void;
 }
@@ -90,6 +92,7 @@ export class LoginThrottle {
     const byClient = this.get(`c\n${client}`, now);
     const byAddress = this.get(`a\n${address}`, now);
     const clean = byClient.failures === 0 && byClient.inFlight === 0;
+    const neverFailed = byClient.failures === 0 && pair.failures === 0;
     const waitMs = Math.max(
       this.wait(pair, l.perAddress, now),
       this.wait(byClient, l.perClient, now),
@@ -101,6 +104,7 @@ export class LoginThrottle {
     let settled = false;
     return {
       attempt: {
+        clean: neverFailed,
         settle: (ok, at = Date.now()) => {
           if (settled) return;
           settled = true;

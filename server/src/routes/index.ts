@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { okOnly } from '../schemas/common.ts';
 import { authRoutes } from './auth/index.ts';
 import { orgRoutes } from './orgs/index.ts';
 import { eventRoutes } from './events/index.ts';
@@ -10,9 +11,9 @@ import { donationRoutes } from './donations/index.ts';
 import { wejanganRoutes } from './wejangan/index.ts';
 import { adminRoutes } from './admin/super/index.ts';
 
-export async function apiRoutes(api: FastifyInstance): Promise<void> {
+export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
   // For load balancers and start-up scripts: answers once the database is open.
-  api.get('/health', { config: { public: true } }, async () => ({ ok: true }));
+  api.get('/health', { config: { public: true }, schema: { response: { 200: okOnly } } }, async () => ({ ok: true }));
   await api.register(authRoutes, { prefix: '/auth' });
   await api.register(orgRoutes, { prefix: '/orgs' });
   await api.register(eventRoutes, { prefix: '/events' });
@@ -23,4 +24,4 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(donationRoutes, { prefix: '/donations' });
   await api.register(wejanganRoutes, { prefix: '/wejangan' });
   await api.register(adminRoutes, { prefix: '/admin/super' });
-}
+};

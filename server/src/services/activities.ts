@@ -1,4 +1,6 @@
 import { type DB, sql, nowIso } from '../db/index.ts';
+import type { Static } from 'typebox';
+import type { Activity } from '../schemas/records.ts';
 
 /**
  * The history is derived from what the member did (RSVP, registration,
@@ -20,7 +22,7 @@ export function listActivities(db: DB, userId: number, clearedAt: string | null)
      FROM latest l JOIN events e ON e.id = l.event_id
      WHERE @cleared IS NULL OR l.at > @cleared
      ORDER BY e.start_at DESC`,
-  ).all({ u: userId, cleared: clearedAt }) as Record<string, unknown>[];
+  ).all({ u: userId, cleared: clearedAt }) as Static<typeof Activity>[];
 }
 
 export function clearActivities(db: DB, userId: number): void {

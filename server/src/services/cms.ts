@@ -1,4 +1,8 @@
 import { type DB, sql } from '../db/index.ts';
+import type { Static } from 'typebox';
+import type { CmsEvent } from '../schemas/records.ts';
+
+type CmsEventRow = Static<typeof CmsEvent>;
 
 const CMS_SELECT = `SELECT id, title, description, location, event_date, event_date AS start_at, banner,
   registration_deadline, status, created_at FROM cms_events`;
@@ -7,9 +11,9 @@ export function listCmsEvents(db: DB, page: number, limit: number) {
   return sql(db, `${CMS_SELECT} WHERE status = 'published' ORDER BY event_date DESC, id DESC LIMIT ? OFFSET ?`).all(
     limit,
     (page - 1) * limit,
-  ) as Record<string, unknown>[];
+  ) as CmsEventRow[];
 }
 
 export function getCmsEvent(db: DB, id: number) {
-  return sql(db, `${CMS_SELECT} WHERE id = ? AND status = 'published'`).get(id) as Record<string, unknown> | undefined;
+  return sql(db, `${CMS_SELECT} WHERE id = ? AND status = 'published'`).get(id) as CmsEventRow | undefined;
 }

@@ -3,6 +3,8 @@ import { randomToken } from '../lib/crypto.ts';
 import { DEFAULT_TIME_ZONE, toWallClock } from '../lib/wall_clock.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { notify } from './notifications.ts';
+import type { Static } from 'typebox';
+import type { CouponItem, CouponOrder } from '../schemas/records.ts';
 
 export const COUPON_NOMINALS = [5000, 10000, 20000, 50000, 100000];
 const MAX_PER_LINE = 100;
@@ -137,14 +139,14 @@ export function listMemberCoupons(db: DB, userId: number) {
   const orders = sql(
     db,
     'SELECT id, created_at, payment_status, total_amount, rejection_reason, proof_url FROM coupon_purchases WHERE user_id = ? ORDER BY id DESC',
-  ).all(userId) as { id: number; payment_status: string }[];
+  ).all(userId) as Omit<Static<typeof CouponOrder>, 'items'>[];
   const items = sql(
     db,
     `SELECT i.id, i.purchase_id, i.item_nominal, i.status, i.qr_token, i.qr_key, i.scanned_by_tenant, t.nama_tenant AS scanned_by_tenant_name,
      i.scanned_at, i.used_at FROM coupon_items i LEFT JOIN tenants t ON t.id = i.scanned_by_tenant
      WHERE i.user_id = ? ORDER BY i.id`,
-  ).all(userId) as { purchase_id: number; qr_key: string | null }[];
-  const byOrder = new Map<number, Record<string, unknown>[]>();
+  ).all(userId) as (Omit<Static<typeof CouponItem>, 'qr_url'> & { purchase_id: number; qr_key: string | null })[];
+  const byOrder = new Map<number, Static<typeof CouponItem>[]>();
   for (const { qr_key, purchase_id, ...it } of items) {
     const list = byOrder.get(purchase_id) ?? [];
     list.push({ ...it, qr_url: qr_key ? `/qr/coupons/${qr_key}.png` : null });

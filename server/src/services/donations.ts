@@ -34,3 +34,26 @@ export function findOwnDonation(db: DB, userId: number, id: number) {
 export function attachDonationProof(db: DB, id: number, proofUrl: string): void {
   sql(db, "UPDATE donations SET proof_url = ?, status = 'waiting_verification' WHERE id = ?").run(proofUrl, id);
 }
+
+export interface OwnDonationRow {
+  id: number;
+  category_id: number;
+  category_name: string | null;
+  amount: number;
+  contributor_name: string;
+  message: string;
+  status: string;
+  has_proof: number;
+  created_at: string;
+}
+
+/** The member's latest donations, newest first. */
+export function listOwnDonations(db: DB, userId: number, limit: number): OwnDonationRow[] {
+  return sql(
+    db,
+    `SELECT d.id, d.category_id, c.name AS category_name, d.amount, d.contributor_name, d.message, d.status,
+            (d.proof_url IS NOT NULL) AS has_proof, d.created_at
+       FROM donations d LEFT JOIN donation_categories c ON c.id = d.category_id
+      WHERE d.user_id = ? ORDER BY d.id DESC LIMIT ?`,
+  ).all(userId, limit) as OwnDonationRow[];
+}

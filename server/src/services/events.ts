@@ -3,6 +3,8 @@ import { type DB, sql, nowIso, toIso } from '../db/index.ts';
 import { randomCode } from '../lib/crypto.ts';
 import { badRequest, conflict, notFound } from '../lib/errors.ts';
 import { notify } from './notifications.ts';
+import type { Static } from 'typebox';
+import type { Category, Event, Registration, Winner } from '../schemas/records.ts';
 
 const TWO_HOURS = "'+2 hours'";
 /** SQL for the effective end: the stored end, or the start plus two hours. */
@@ -15,18 +17,7 @@ export const EVENT_SELECT = `SELECT e.id, e.title, e.description, e.location, e.
   FROM events e LEFT JOIN orgs o ON o.id = e.org_id
   LEFT JOIN rsvps r ON r.event_id = e.id AND r.user_id = @user`;
 
-export interface EventRow {
-  id: number;
-  title: string;
-  status: string;
-  is_published: number;
-  start_at: string;
-  end_at: string | null;
-  registration_deadline: string | null;
-  rsvp_deadline: string | null;
-  rsvp_required: number;
-  phase: string;
-}
+export type EventRow = Static<typeof Event>;
 
 export function getEvent(db: DB, id: number, userId: number): EventRow | undefined {
   return sql(db, `${EVENT_SELECT} WHERE e.id = @id`).get({ id, user: userId, now: nowIso() }) as EventRow | undefined;
@@ -40,7 +31,7 @@ export function listEvents(db: DB, userId: number, page: number, limit: number) 
     `${EVENT_SELECT} WHERE e.is_published = 1
      ORDER BY (${EFFECTIVE_END} <= @now), CASE WHEN ${EFFECTIVE_END} > @now THEN e.start_at END ASC, e.start_at DESC
      LIMIT @limit OFFSET @offset`,
-  ).all({ user: userId, now, limit, offset: (page - 1) * limit });
+  ).all({ user: userId, now, limit, offset: (page - 1) * limit }) as EventRow[];
   const { n } = sql(db, 'SELECT COUNT(*) AS n FROM events WHERE is_published = 1').get() as { n: number };
   return { rows, total: n };
 }
@@ -62,14 +53,7 @@ export const REGISTRATION_SELECT = `SELECT g.id, g.registration_code, g.event_id
   g.bank_name, g.amount_transferred, g.created_at, g.updated_at
   FROM registrations g JOIN events e ON e.id = g.event_id LEFT JOIN event_categories c ON c.id = g.category_id`;
 
-export interface RegistrationRow {
-  id: number;
-  registration_code: string;
-  event_id: number;
-  user_id: number;
-  email: string;
-  payment_status: string;
-}
+export type RegistrationRow = Static<typeof Registration>;
 
 export function getRegistration(db: DB, code: string): RegistrationRow | undefined {
   return sql(db, `${REGISTRATION_SELECT} WHERE g.registration_code = ?`).get(code.trim().toUpperCase()) as
@@ -96,8 +80,12 @@ function pickUniqueCode(db: DB, eventId: number, price: number): number {
     if (!taken.has(c)) return c;
   }
   for (let c = 1; c < 1000; c++) if (!taken.has(c)) return c;
-  return crypto.randomInt(1, 1000);
+  // Two open registrations with one amount could not be told apart on the bank statement.
+  throw conflict('Kuota pendaftaran untuk kategori ini sedang penuh. Silakan coba lagi nanti.');
 }
+
+/** Unpaid registrations one account may hold for one event (each reserves a payment amount). */
+export const MAX_OPEN_REGISTRATIONS = 5;
 
 export function createRegistration(
   db: DB,
@@ -129,6 +117,18 @@ export function createRegistration(
          AND payment_status <> 'rejected'`,
       ).get(eventId, userId, b.category_id, b.email);
       if (dup) throw conflict('Anda sudah terdaftar di kategori ini. Cek status tiket Anda.');
+      if (price > 0) {
+        const { n } = sql(
+          db,
+          `SELECT COUNT(*) AS n FROM registrations WHERE event_id = ? AND user_id = ?
+           AND payment_status IN ('pending', 'waiting_verification')`,
+        ).get(eventId, userId) as { n: number };
+        if (n >= MAX_OPEN_REGISTRATIONS) {
+          throw conflict(
+            `Anda masih memiliki ${n} pendaftaran yang belum lunas untuk kegiatan ini. Selesaikan pembayarannya terlebih dahulu.`,
+          );
+        }
+      }
       // A free ticket has nothing to pay or verify.
       const unique = price > 0 ? pickUniqueCode(db, eventId, price) : 0;
       const status = price > 0 ? 'pending' : 'approved';
@@ -247,22 +247,23 @@ export function createEvent(
   })();
 }
 
-export function eventExists(db: DB, id: number): boolean {
-  return !!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id);
+/** Refuses with 404 when there is no such event (published or not). */
+export function requireEvent(db: DB, id: number): void {
+  if (!sql(db, 'SELECT 1 FROM events WHERE id = ?').get(id)) throw notFound('Kegiatan tidak ditemukan.');
 }
 
 export function listCategories(db: DB, eventId: number) {
   return sql(
     db,
     'SELECT id, event_id, name, description, price FROM event_categories WHERE event_id = ? ORDER BY id',
-  ).all(eventId) as { id: number; event_id: number; name: string; description: string | null; price: number }[];
+  ).all(eventId) as Static<typeof Category>[];
 }
 
 export function listWinners(db: DB, eventId: number) {
   return sql(
     db,
     'SELECT id, event_id, rank, winner_name, category_name, title_description, certificate_url FROM winners WHERE event_id = ? ORDER BY id',
-  ).all(eventId) as Record<string, unknown>[];
+  ).all(eventId) as Static<typeof Winner>[];
 }
 
 /** Registrations made by the account or under the address (an empty address matches none). */

@@ -1,5 +1,7 @@
 import { type DB, sql, nowIso } from '../db/index.ts';
 import { badRequest } from '../lib/errors.ts';
+import type { Static } from 'typebox';
+import type { Notification } from '../schemas/records.ts';
 
 export const NOTIFICATION_TYPES = ['info', 'warning', 'event', 'broadcast'] as const;
 
@@ -65,7 +67,7 @@ export function listNotifications(db: DB, userId: number) {
   return sql(
     db,
     'SELECT id, type, title, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 200',
-  ).all(userId) as Record<string, unknown>[];
+  ).all(userId) as Static<typeof Notification>[];
 }
 
 /** How many were unread. */

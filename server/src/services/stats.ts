@@ -19,7 +19,14 @@ export function summaryCounts(db: DB) {
       (SELECT COUNT(*) FROM events) AS events,
       (SELECT COUNT(*) FROM attendances) AS attendances,
       (SELECT COUNT(*) FROM registrations) AS registrations`,
-  ).get() as Record<string, number>;
+  ).get() as {
+    total: number;
+    pending: number;
+    approved: number;
+    events: number;
+    attendances: number;
+    registrations: number;
+  };
 }
 
 /** Sign-ups per month for the last six months, this one included (months without any count 0). */

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { commands, page } from 'vitest/browser';
+import { TOKEN_KEY } from '../../api/api_client';
+import { postJson } from '../../../test/members';
 import { RecordingMessages, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { pullToRefresh } from '../../../test/pull';
 import type { ScriptedAnswer } from '../../../test/peer';
@@ -31,6 +33,41 @@ async function open(script: ScriptedAnswer[]) {
 }
 
 describe('ApprovalListScreen', () => {
+  it('against the real server: "Setujui" and "Tolak" at once decide the member once, and the refusal is told', async () => {
+    const tag = Date.now().toString(36);
+    const admin = { email: `super.${tag}@example.test`, password: 'admin-rahasia1' };
+    await commands.ops(['create-admin', '--email', admin.email, '--password', admin.password, '--role', '1']);
+    const email = `tunggu.${tag}@example.test`;
+    expect((await postJson('/auth/register', { name: 'Umat Menunggu', email, password: 'rahasia1' })).status).toBe(200);
+    const otp = await commands.ops(['last-otp', '--email', email]);
+    expect((await postJson('/auth/verify-otp', { email, otp })).status).toBe(200);
+
+    const messages = new RecordingMessages();
+    const platform = testPlatform({ messages });
+    await platform.prefs.set(TOKEN_KEY, (await postJson('/auth/login', admin)).json.token as string);
+    await renderApp(<ApprovalListScreen />, { platform });
+    const card = page.getByRole('listitem').filter({ hasText: email });
+    await expect.element(card).toBeVisible();
+    // Both presses leave before the first answer is back.
+    const buttons = [...card.element().querySelectorAll('button')] as HTMLButtonElement[];
+    buttons.find((b) => b.textContent === 'Setujui')!.click();
+    buttons.find((b) => b.textContent === 'Tolak')!.click();
+    // One decision is taken, whichever reached the server first; the other is refused and told.
+    await expect.poll(() => messages.shown.length).toBe(2);
+    expect(messages.shown).toContain('Gagal mengubah status pendaftaran.');
+    await expect.poll(() => document.body.textContent?.includes(email)).toBe(false);
+    const members = await fetch(`${inject('serverUrl')}/api/admin/super/users?role_id=7`, {
+      headers: { Authorization: `Bearer ${await platform.prefs.get(TOKEN_KEY)}` },
+    });
+    const status = ((await members.json()).data as { email: string; status: string }[]).find(
+      (u) => u.email === email,
+    )?.status;
+    expect(messages.shown.filter((m) => m.startsWith('User berhasil'))).toEqual([
+      status === 'approved' ? 'User berhasil di-setujui' : 'User berhasil di-tolak',
+    ]);
+    expect(['approved', 'rejected']).toContain(status);
+  });
+
   it('shows each pending member with temple and sign-up date; a decision is posted, reloads and says so', async () => {
     const { peer, messages, lists } = await open([
       { method: 'GET', path: LIST, status: 200, json: [SARI, TONO], once: true },

@@ -52,6 +52,13 @@ async function openSignedIn(answers: Parameters<typeof scriptPeer>[0], picker: I
 }
 
 describe('EditProfileScreen', () => {
+  it('shows the person symbol when the stored picture cannot be loaded', async () => {
+    await openSignedIn([{ method: 'GET', path: '/auth/me', status: 500, text: 'x' }], new QueuedPicker([]));
+    // The peer has no such picture: the broken image gives way to the symbol.
+    await expect.poll(() => document.querySelector('.edit-avatar .avatar-empty')).not.toBeNull();
+    expect(document.querySelector('.edit-avatar img')).toBeNull();
+  });
+
   it('uploads the last chosen picture first and sends the profile object; the answer is merged, the token kept', async () => {
     const picker = new QueuedPicker([picture('first.png'), null, picture('second.png')]);
     const { peer, messages, services } = await openSignedIn(

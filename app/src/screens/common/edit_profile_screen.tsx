@@ -18,6 +18,7 @@ import { IonInput, TextField } from '../../ui/inputs';
 import { useState } from 'react';
 import type { LocalFile } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';
+import { Avatar } from '../../ui/avatar';
 import { Icon } from '../../ui/icon';
 import { useObjectUrl } from '../../ui/use_object_url';
 import { formatDate } from '../../lib/dates';
@@ -177,13 +178,7 @@ export function EditProfileScreen() {
             }}
           >
             <div className="edit-avatar">
-              {shownPicture ? (
-                <img className="avatar" src={shownPicture} alt="Foto profil" />
-              ) : (
-                <div className="avatar avatar-empty avatar-light" role="img" aria-label="Foto profil">
-                  <Icon name="person" size={56} color="#1565FF" filled />
-                </div>
-              )}
+              <Avatar url={shownPicture} light />
               <button type="button" className="avatar-camera" aria-label="Pilih foto" onClick={() => void _pickImage()}>
                 <Icon name="photo_camera" size={20} color="#ffffff" filled />
               </button>

@@ -1,6 +1,5 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { field, textOrNull, type JsonObject } from '../../lib/json';
@@ -11,6 +10,7 @@ import { useMounted, useNav, useRootNav } from '../../platform/navigation';
 import { useLoad } from '../../lib/use_load';
 import { FailureBlock } from '../../ui/blocks';
 import { useAuth, useAuthUser } from '../../providers/auth_provider';
+import { Avatar } from '../../ui/avatar';
 import { LabelRow } from '../../ui/info_row';
 import {
   FOOTER_TEXT,
@@ -171,18 +171,6 @@ export function ProfileScreen() {
       </IonContent>
     </IonPage>
   );
-}
-
-function Avatar({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || url === '' || failed === url) {
-    return (
-      <div className="avatar avatar-empty" role="img" aria-label="Foto profil">
-        <Icon name="person" size={56} color="#ffffff" filled />
-      </div>
-    );
-  }
-  return <img className="avatar" src={url} alt="Foto profil" onError={() => setFailed(url)} />;
 }
 
 function ActionRow({

@@ -51,11 +51,10 @@ describe('DashboardTab', () => {
       'Iklan',
       'Donasi',
     ]);
-    // A tile whose screen is not in the app yet says so rather than doing nothing.
+    // Every member tile opens its screen.
     await page.getByText('Wejangan', { exact: true }).click();
-    await expect
-      .poll(() => (document.querySelector('ion-toast') as { message?: string } | null)?.message)
-      .toBe('Fitur ini segera hadir.');
+    await expect.element(page.getByText('Wejangan Pendek')).toBeVisible();
+    expect(document.querySelector('ion-toast:not(.overlay-hidden)')).toBeNull();
   });
 
   it('an "org_id" given as text finds nothing; an empty agenda says so; administrators get eight tiles that open their screens', async () => {

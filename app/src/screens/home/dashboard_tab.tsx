@@ -28,6 +28,9 @@ import './home.css';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');
+const WejanganScreen = lazyScreen(() => import('../common/wejangan_screen'), 'WejanganScreen');
+const AdsScreen = lazyScreen(() => import('../common/ads_screen'), 'AdsScreen');
+const DonationsScreen = lazyScreen(() => import('../common/donations_screen'), 'DonationsScreen');
 const MyCouponsScreen = lazyScreen(() => import('../common/my_coupons_screen'), 'MyCouponsScreen');
 const AdminStatsScreen = lazyScreen(() => import('../admin/admin_stats_screen'), 'AdminStatsScreen');
 const AttendanceStructureScreen = lazyScreen(
@@ -43,6 +46,9 @@ const COLLAPSE_AT = 150;
 const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   events: EventsListScreen,
   publicEvents: PublicCmsEventsScreen,
+  wejangan: WejanganScreen,
+  ads: AdsScreen,
+  donations: DonationsScreen,
   coupons: MyCouponsScreen,
   stats: AdminStatsScreen,
   attendance: AttendanceStructureScreen,

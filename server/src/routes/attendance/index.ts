@@ -1,23 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest } from '../../lib/errors.ts';
 import { attend } from '../../services/attendance.ts';
-import { body, str } from '../schemas.ts';
+import { N, okData, record, replies, str } from '../../schemas/common.ts';
 
-export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/attend',
     {
-      schema: body(
-        { event_id: { type: 'integer', minimum: 1 }, session_id: { type: 'integer', minimum: 1 }, token: str(200) },
-        ['token'],
-      ),
+      schema: {
+        // An event code carries "event_id", a session code "session_id".
+        body: Type.Object({
+          event_id: Type.Optional(Type.Integer({ minimum: 1 })),
+          session_id: Type.Optional(Type.Integer({ minimum: 1 })),
+          token: str(200),
+        }),
+        response: replies({
+          200: okData(record({ event_id: Type.Integer(), session_id: N.int, event_title: Type.String() })),
+        }),
+      },
     },
     async (req) => {
       const me = req.requireApproved();
-      const b = req.body as { event_id?: number; session_id?: number; token: string };
+      const b = req.body;
       if (!b.event_id && !b.session_id) throw badRequest('QR presensi tidak valid.');
       const data = attend(app.ctx.db, me.id, { eventId: b.event_id, sessionId: b.session_id }, b.token.trim());
       return { ok: true, message: `Presensi berhasil tercatat: ${data.event_title}`, data };
     },
   );
-}
+};

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { HttpError, badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../../lib/errors.ts';
 import { LoginThrottle, waitText } from '../../lib/login_throttle.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
@@ -24,10 +26,11 @@ import { registerDeviceToken, unregisterDeviceToken } from '../../services/devic
 import { activityRoutes } from './activities.ts';
 import { bannerRoutes } from './banners.ts';
 import { notificationRoutes } from './notifications.ts';
-import { body, int, nullableInt, nullableStr, str } from '../schemas.ts';
+import { N, int, nullableInt, nullableStr, okData, okMessage, okOnly, replies, str } from '../../schemas/common.ts';
+import { User } from '../../schemas/records.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, mailer } = app.ctx;
   const open = { config: { public: true } };
   const loginThrottle = new LoginThrottle();
@@ -36,20 +39,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/register',
     {
       ...open,
-      schema: body(
-        {
+      schema: {
+        body: Type.Object({
           name: str(120),
           email: str(254),
           password: str(200),
-          role_id: int,
-          org_id: nullableInt,
-          parent_id: nullableInt,
-        },
-        ['name', 'email', 'password'],
-      ),
+          role_id: Type.Optional(int),
+          org_id: Type.Optional(nullableInt),
+          parent_id: Type.Optional(nullableInt),
+        }),
+        response: replies({ 200: okData(Type.Object({ email: Type.String() })) }),
+      },
     },
     async (req) => {
-      const b = req.body as { name: string; email: string; password: string; org_id?: number | null };
+      const b = req.body;
       const email = b.email.trim();
       // Self sign-up always makes an ordinary member, whatever role was asked for.
       await createUser(db, {
@@ -68,9 +71,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/login',
-    { ...open, schema: body({ email: str(254), password: str(200) }, ['email', 'password']) },
+    {
+      ...open,
+      schema: {
+        body: Type.Object({ email: str(254), password: str(200) }),
+        response: replies({
+          200: Type.Object({ ok: Type.Boolean(), message: Type.String(), token: Type.String(), user: User }),
+        }),
+      },
+    },
     async (req, reply) => {
-      const b = req.body as { email: string; password: string };
+      const b = req.body;
       // The attempt is counted before the password is checked, so parallel guesses get no extra checks.
       const reservation = loginThrottle.reserve(b.email.trim().toLowerCase(), req.ip);
       if ('waitMs' in reservation) {
@@ -84,7 +95,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       let user: UserRow | undefined;
       try {
         user = findUserByEmail(db, b.email);
-        check = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()));
+        const urgent = reservation.attempt.clean;
+        check = await checkPassword(b.password, user?.password_hash ?? (await dummyHash()), urgent);
       } finally {
         reservation.attempt.settle(check.ok && !!user);
       }
@@ -112,7 +124,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/logout', async (req) => {
+  app.post('/logout', { schema: { response: replies({ 200: okMessage }) } }, async (req) => {
     const token = bearerToken(req);
     if (token) revokeSession(db, token);
     return { ok: true, message: 'Berhasil keluar.' };
@@ -120,9 +132,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/verify-otp',
-    { ...open, schema: body({ email: str(254), otp: str(20) }, ['email', 'otp']) },
+    {
+      ...open,
+      schema: { body: Type.Object({ email: str(254), otp: str(20) }), response: replies({ 200: okMessage }) },
+    },
     async (req) => {
-      const b = req.body as { email: string; otp: string };
+      const b = req.body;
       const email = b.email.trim();
       const user = findUserByEmail(db, email);
       if (!user) throw notFound('Email tidak terdaftar.');
@@ -139,19 +154,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/resend-otp', { ...open, schema: body({ email: str(254) }, ['email']) }, async (req) => {
-    const email = (req.body as { email: string }).email.trim();
-    const user = findUserByEmail(db, email);
-    if (!user) throw notFound('Email tidak terdaftar.');
-    await resendOtp(db, mailer, user.email, !!user.email_verified);
-    return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
-  });
+  app.post(
+    '/resend-otp',
+    {
+      ...open,
+      schema: { body: Type.Object({ email: str(254) }), response: replies({ 200: okMessage }) },
+    },
+    async (req) => {
+      const user = findUserByEmail(db, req.body.email.trim());
+      if (!user) throw notFound('Email tidak terdaftar.');
+      await resendOtp(db, mailer, user.email, !!user.email_verified);
+      return { ok: true, message: 'Kode OTP dikirim ulang ke email.' };
+    },
+  );
 
   app.post(
     '/forgot-password',
-    { ...open, schema: body({ email: str(254), newPassword: str(200) }, ['email', 'newPassword']) },
+    {
+      ...open,
+      schema: {
+        body: Type.Object({ email: str(254), newPassword: str(200) }),
+        response: replies({ 200: okMessage }),
+      },
+    },
     async (req) => {
-      const b = req.body as { email: string; newPassword: string };
+      const b = req.body;
       const email = b.email.trim();
       assertPassword(b.newPassword);
       const user = findUserByEmail(db, email);
@@ -161,28 +188,37 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/me', async (req) => publicUser(req.me()));
+  // The user object itself, unwrapped.
+  app.get('/me', { schema: { response: replies({ 200: User }) } }, async (req) => publicUser(req.me()));
 
   app.put(
     '/me',
     {
-      schema: body({
-        name: str(120),
-        email: str(254),
-        phone: nullableStr(40),
-        address: nullableStr(500),
-        gender: { type: ['string', 'null'], enum: ['male', 'female', 'other', null] },
-        birth_date: nullableStr(40),
-        image_url: nullableStr(1000),
-        password: str(200),
-      }),
+      schema: {
+        body: Type.Object({
+          name: Type.Optional(str(120)),
+          email: Type.Optional(str(254)),
+          phone: Type.Optional(nullableStr(40)),
+          address: Type.Optional(nullableStr(500)),
+          gender: Type.Optional(
+            Type.Unsafe<'male' | 'female' | 'other' | null>({
+              type: ['string', 'null'],
+              enum: ['male', 'female', 'other', null],
+            }),
+          ),
+          birth_date: Type.Optional(nullableStr(40)),
+          image_url: Type.Optional(nullableStr(1000)),
+          password: Type.Optional(str(200)),
+        }),
+        response: replies({ 200: User }),
+      },
     },
     async (req) => {
       const me = req.me();
-      const b = req.body as Record<string, string | null | undefined>;
+      const b = req.body;
       const next = {
-        name: b.name !== undefined ? String(b.name).trim() : me.name,
-        email: b.email !== undefined ? String(b.email).trim() : me.email,
+        name: b.name !== undefined ? b.name.trim() : me.name,
+        email: b.email !== undefined ? b.email.trim() : me.email,
         phone: b.phone !== undefined ? blankToNull(b.phone) : me.phone,
         address: b.address !== undefined ? blankToNull(b.address) : me.address,
         gender: b.gender !== undefined ? b.gender : me.gender,
@@ -194,25 +230,28 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (next.birth_date && !/^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(next.birth_date)) {
         throw badRequest('Format tanggal lahir harus YYYY-MM-DD.');
       }
+      if (next.birth_date && !isPastCalendarDate(next.birth_date.slice(0, 10))) {
+        throw badRequest('Tanggal lahir tidak valid.');
+      }
       if (next.image_url && !/^(\/uploads\/|https?:\/\/)/.test(next.image_url))
         throw badRequest('Alamat foto profil tidak valid.');
       const other = findUserByEmail(db, next.email);
       if (other && other.id !== me.id) throw conflict('Email sudah dipakai akun lain.');
       let hash = me.password_hash;
-      const newPassword = typeof b.password === 'string' && b.password !== '';
-      if (newPassword) {
-        assertPassword(b.password!);
-        hash = await hashPassword(b.password!);
+      const newPassword = b.password !== undefined && b.password !== '' ? b.password : null;
+      if (newPassword !== null) {
+        assertPassword(newPassword);
+        hash = await hashPassword(newPassword);
       }
       const updated = updateProfile(db, me.id, { ...next, password_hash: hash });
-      if (newPassword) {
+      if (newPassword !== null) {
         // A new password signs out every other device; this one keeps its token. A reset asked
         // for earlier would undo it, so it ends too.
         revokeSessions(db, me.id, bearerToken(req));
         closeOtps(db, me.email, 'reset');
       }
       // The owner hears of both changes at the address the account had, which a thief cannot have changed.
-      if (newPassword) await sendNotice(req, me.email, PASSWORD_NOTICE);
+      if (newPassword !== null) await sendNotice(req, me.email, PASSWORD_NOTICE);
       if (next.email.toLowerCase() !== me.email.toLowerCase()) {
         await sendNotice(req, me.email, emailNotice(next.email));
       }
@@ -220,33 +259,57 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/me/avatar', async (req) => {
-    const me = req.me();
-    const form = await readUpload(req, 'avatar', true);
-    const url = storeUpload(app.ctx.uploadsDir, 'avatars', form.file!);
-    setAvatar(db, me.id, url);
-    return { ok: true, message: 'Foto profil diperbarui.', url };
-  });
+  app.post(
+    '/me/avatar',
+    {
+      schema: {
+        response: replies({ 200: Type.Object({ ok: Type.Boolean(), message: Type.String(), url: Type.String() }) }),
+      },
+    },
+    async (req) => {
+      const me = req.me();
+      const form = await readUpload(req, 'avatar', true);
+      const url = storeUpload(app.ctx.uploadsDir, 'avatars', form.file!);
+      setAvatar(db, me.id, url);
+      return { ok: true, message: 'Foto profil diperbarui.', url };
+    },
+  );
 
   // The token field carries a native push token or a browser's push subscription (its JSON text).
-  app.post('/device-token', { schema: body({ token: str(4096), platform: str(20) }, ['token']) }, async (req) => {
-    const b = req.body as { token: string; platform?: string };
-    registerDeviceToken(db, req.me().id, b.token, b.platform ?? 'android');
-    return { ok: true };
-  });
+  app.post(
+    '/device-token',
+    {
+      schema: {
+        body: Type.Object({ token: str(4096), platform: Type.Optional(str(20)) }),
+        response: replies({ 200: okOnly }),
+      },
+    },
+    async (req) => {
+      registerDeviceToken(db, req.me().id, req.body.token, req.body.platform ?? 'android');
+      return { ok: true };
+    },
+  );
 
-  app.delete('/device-token', { schema: body({ token: str(4096) }, ['token']) }, async (req) => {
-    unregisterDeviceToken(db, req.me().id, (req.body as { token: string }).token);
-    return { ok: true };
-  });
+  app.delete(
+    '/device-token',
+    { schema: { body: Type.Object({ token: str(4096) }), response: replies({ 200: okOnly }) } },
+    async (req) => {
+      unregisterDeviceToken(db, req.me().id, req.body.token);
+      return { ok: true };
+    },
+  );
 
   // The public half of the key browsers subscribe with.
-  app.get('/push-key', async () => ({ ok: true, public_key: app.ctx.push.publicKey }));
+  app.get(
+    '/push-key',
+    { schema: { response: replies({ 200: Type.Object({ ok: Type.Boolean(), public_key: N.str }) }) } },
+    async () => ({ ok: true, public_key: app.ctx.push.publicKey }),
+  );
 
   await app.register(activityRoutes);
   await app.register(bannerRoutes);
   await app.register(notificationRoutes);
-}
+};
 
 const PASSWORD_NOTICE = {
   subject: 'Kata sandi akun Velunda Anda diubah',
@@ -273,8 +336,15 @@ async function sendNotice(req: FastifyRequest, to: string, mail: { subject: stri
   }
 }
 
+/** A day that exists (no 30 February) between 1900 and today. */
+function isPastCalendarDate(ymd: string): boolean {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCMonth() === m - 1 && t.getUTCDate() === d && y >= 1900 && t.getTime() <= Date.now();
+}
+
 function blankToNull(v: string | null): string | null {
   if (v === null) return null;
-  const t = String(v).trim();
+  const t = v.trim();
   return t === '' ? null : t;
 }

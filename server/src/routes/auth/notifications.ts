@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { notFound } from '../../lib/errors.ts';
 import {
   deleteNotification,
@@ -6,27 +7,40 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from '../../services/notifications.ts';
-import { idParam } from '../schemas.ts';
+import { idParam, okData, okMessage, okOnly, replies } from '../../schemas/common.ts';
+import { Notification } from '../../schemas/records.ts';
 
-export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/notifications', async (req) => ({ ok: true, data: listNotifications(db, req.me().id) }));
+  app.get(
+    '/notifications',
+    { schema: { response: replies({ 200: okData(Type.Array(Notification)) }) } },
+    async (req) => ({ ok: true, data: listNotifications(db, req.me().id) }),
+  );
 
-  app.patch('/notifications/read-all', async (req) => ({
-    ok: true,
-    updated: markAllNotificationsRead(db, req.me().id),
-  }));
+  app.patch(
+    '/notifications/read-all',
+    { schema: { response: replies({ 200: Type.Object({ ok: Type.Boolean(), updated: Type.Integer() }) }) } },
+    async (req) => ({ ok: true, updated: markAllNotificationsRead(db, req.me().id) }),
+  );
 
-  app.patch('/notifications/:id/read', { schema: idParam }, async (req) => {
-    const { id } = req.params as { id: number };
-    if (!markNotificationRead(db, req.me().id, id)) throw notFound('Notifikasi tidak ditemukan.');
-    return { ok: true };
-  });
+  app.patch(
+    '/notifications/:id/read',
+    { schema: { params: idParam, response: replies({ 200: okOnly }) } },
+    async (req) => {
+      // Another member's notification answers exactly like a missing one.
+      if (!markNotificationRead(db, req.me().id, req.params.id)) throw notFound('Notifikasi tidak ditemukan.');
+      return { ok: true };
+    },
+  );
 
-  app.delete('/notifications/:id', { schema: idParam }, async (req) => {
-    const { id } = req.params as { id: number };
-    if (!deleteNotification(db, req.me().id, id)) throw notFound('Notifikasi tidak ditemukan.');
-    return { ok: true, message: 'Notifikasi telah dihapus.' };
-  });
-}
+  app.delete(
+    '/notifications/:id',
+    { schema: { params: idParam, response: replies({ 200: okMessage }) } },
+    async (req) => {
+      if (!deleteNotification(db, req.me().id, req.params.id)) throw notFound('Notifikasi tidak ditemukan.');
+      return { ok: true, message: 'Notifikasi telah dihapus.' };
+    },
+  );
+};

@@ -1,21 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, conflict, forbidden } from '../../lib/errors.ts';
 import { redeemCoupon } from '../../services/coupons.ts';
 import { applyForTenant, findTenantByUser, listTenantRedemptions } from '../../services/tenants.ts';
-import { body, str } from '../schemas.ts';
+import { N, okData, record, replies, str } from '../../schemas/common.ts';
+import { Redemption, Tenant } from '../../schemas/records.ts';
 
-export async function bazarRoutes(app: FastifyInstance): Promise<void> {
+export const bazarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
   const myTenant = (userId: number) => findTenantByUser(db, userId);
 
-  app.get('/my-tenant', async (req) => ({ ok: true, data: myTenant(req.me().id) ?? null }));
+  // "data" is null for a member who never applied.
+  app.get(
+    '/my-tenant',
+    { schema: { response: replies({ 200: okData(Type.Union([Tenant, Type.Null()])) }) } },
+    async (req) => ({ ok: true, data: myTenant(req.me().id) ?? null }),
+  );
 
   app.post(
     '/register-tenant',
-    { schema: body({ nama_tenant: str(100), deskripsi: str(1000) }, ['nama_tenant']) },
+    {
+      schema: {
+        body: Type.Object({ nama_tenant: str(100), deskripsi: Type.Optional(str(1000)) }),
+        response: replies({ 200: okData(Tenant) }),
+      },
+    },
     async (req) => {
       const me = req.requireApproved();
-      const b = req.body as { nama_tenant: string; deskripsi?: string };
+      const b = req.body;
       const name = b.nama_tenant.trim();
       if (!name) throw badRequest('Nama booth wajib diisi.');
       const desc = (b.deskripsi ?? '').trim();
@@ -28,19 +40,56 @@ export async function bazarRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/scan-coupon', { schema: body({ qr_token: str(200) }, ['qr_token']) }, async (req) => {
-    const me = req.me();
-    const token = (req.body as { qr_token: string }).qr_token.trim();
-    if (!token) throw badRequest('QR bukan kupon bazar.');
-    const data = redeemCoupon(db, me.id, token, app.ctx.timeZone);
-    return { ok: true, message: 'Kupon berhasil digunakan.', data };
-  });
+  app.post(
+    '/scan-coupon',
+    {
+      schema: {
+        body: Type.Object({ qr_token: str(200) }),
+        response: replies({
+          200: okData(
+            record({
+              id: Type.Integer(),
+              nominal: Type.Integer(),
+              item_nominal: Type.Integer(),
+              owner_name: Type.String(),
+              owner_org_name: N.str,
+              scanned_at: Type.String(),
+            }),
+          ),
+        }),
+      },
+    },
+    async (req) => {
+      const me = req.me();
+      const token = req.body.qr_token.trim();
+      if (!token) throw badRequest('QR bukan kupon bazar.');
+      const data = redeemCoupon(db, me.id, token, app.ctx.timeZone);
+      return { ok: true, message: 'Kupon berhasil digunakan.', data };
+    },
+  );
 
-  app.get('/tenant/coupons', async (req) => {
-    const tenant = myTenant(req.me().id);
-    if (!tenant) throw forbidden('Anda belum terdaftar sebagai tenant.');
-    const items = listTenantRedemptions(db, tenant.id);
-    const total = items.reduce((s, i) => s + i.item_nominal, 0);
-    return { ok: true, data: { tenant, total_scan: items.length, total_nominal: total, items } };
-  });
-}
+  app.get(
+    '/tenant/coupons',
+    {
+      schema: {
+        response: replies({
+          200: okData(
+            record({
+              tenant: Tenant,
+              total_scan: Type.Integer(),
+              total_nominal: Type.Integer(),
+              items: Type.Array(Redemption),
+            }),
+          ),
+        }),
+      },
+    },
+    async (req) => {
+      const tenant = myTenant(req.me().id);
+      if (!tenant) throw forbidden('Anda belum terdaftar sebagai tenant.');
+      const items = listTenantRedemptions(db, tenant.id);
+      const total = items.reduce((s, i) => s + i.item_nominal, 0);
+      return { ok: true, data: { tenant, total_scan: items.length, total_nominal: total, items } };
+    },
+  );
+};

@@ -1,33 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { notFound } from '../../lib/errors.ts';
 import { getCmsEvent, listCmsEvents } from '../../services/cms.ts';
-import { idParam } from '../schemas.ts';
+import { idParam, okData, pageQuery, replies } from '../../schemas/common.ts';
+import { CmsEvent } from '../../schemas/records.ts';
 
-export async function cmsRoutes(app: FastifyInstance): Promise<void> {
+export const cmsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.get(
     '/events',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-          },
-        },
+        querystring: pageQuery(50, 100),
+        response: replies({
+          200: okData(Type.Array(CmsEvent), { page: Type.Integer(), limit: Type.Integer() }),
+        }),
       },
     },
     async (req) => {
-      const { page, limit } = req.query as { page: number; limit: number };
+      const { page, limit } = req.query;
       return { ok: true, data: listCmsEvents(db, page, limit), page, limit };
     },
   );
 
-  app.get('/events/:id', { schema: idParam }, async (req) => {
-    const row = getCmsEvent(db, (req.params as { id: number }).id);
+  app.get('/events/:id', { schema: { params: idParam, response: replies({ 200: okData(CmsEvent) }) } }, async (req) => {
+    const row = getCmsEvent(db, req.params.id);
     if (!row) throw notFound('Event tidak ditemukan.');
     return { ok: true, data: row };
   });
-}
+};

@@ -1,57 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, forbidden, notFound } from '../../lib/errors.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
 import {
   attachPaymentProof,
   createRegistration,
-  eventExists,
   getEvent,
   getRegistration,
   listCategories,
   listEvents,
   listWinners,
   registrationsOfUser,
+  requireEvent,
   saveRsvp,
 } from '../../services/events.ts';
 import { adminScope, findUserByEmail, findUserById, inScope, isAdminRole, type UserRow } from '../../services/users.ts';
-import { body, idParam, nullableInt, str } from '../schemas.ts';
+import { codeParam, idParam, nullableInt, okData, pageQuery, replies, str } from '../../schemas/common.ts';
+import { Category, Event, Registration, Winner } from '../../schemas/records.ts';
 
-const pageQuery = {
-  querystring: {
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, default: 1 },
-      limit: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-    },
-  },
-};
-
-const codeParam = {
-  params: { type: 'object', properties: { code: { type: 'string', minLength: 1, maxLength: 40 } }, required: ['code'] },
-};
-
-export async function eventRoutes(app: FastifyInstance): Promise<void> {
+export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/', { schema: pageQuery }, async (req) => {
-    const { page, limit } = req.query as { page: number; limit: number };
-    const { rows, total } = listEvents(db, req.me().id, page, limit);
-    return { ok: true, data: rows, page, limit, total };
-  });
+  app.get(
+    '/',
+    {
+      schema: {
+        querystring: pageQuery(20, 100),
+        response: replies({
+          200: okData(Type.Array(Event), { page: Type.Integer(), limit: Type.Integer(), total: Type.Integer() }),
+        }),
+      },
+    },
+    async (req) => {
+      const { page, limit } = req.query;
+      const { rows, total } = listEvents(db, req.me().id, page, limit);
+      return { ok: true, data: rows, page, limit, total };
+    },
+  );
 
   app.get(
     '/my-registrations',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { user_id: { type: 'integer' }, email: { type: 'string', maxLength: 254 } },
-        },
+        querystring: Type.Object({
+          user_id: Type.Optional(Type.Integer()),
+          email: Type.Optional(Type.String({ maxLength: 254 })),
+        }),
+        response: replies({ 200: okData(Type.Array(Registration)) }),
       },
     },
     async (req) => {
       const me = req.me();
-      const q = req.query as { user_id?: number; email?: string };
+      const q = req.query;
       // Registrations belong to the account that made them; an address typed into the form
       // or changed later in the profile never reaches someone else's.
       let owner: UserRow | undefined = me;
@@ -70,51 +70,68 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/registrations/:code/status', { schema: codeParam }, async (req) => {
-    const reg = ownRegistration(req.me(), (req.params as { code: string }).code);
-    return { ok: true, data: reg };
-  });
+  app.get(
+    '/registrations/:code/status',
+    { schema: { params: codeParam, response: replies({ 200: okData(Registration) }) } },
+    async (req) => ({ ok: true, data: ownRegistration(req.me(), req.params.code) }),
+  );
 
-  app.post('/registrations/:code/upload-proof', { schema: codeParam }, async (req) => {
-    const me = req.me();
-    const reg = ownRegistration(me, (req.params as { code: string }).code);
-    // Only the registrant pays: an administrator who may see the registration still cannot send its proof.
-    if (reg.user_id !== me.id) throw forbidden('Hanya pendaftar yang dapat mengunggah bukti transfer.');
-    if (reg.payment_status === 'approved') throw badRequest('Pembayaran sudah terverifikasi.');
-    const form = await readUpload(req, 'file');
-    const bank = form.fields.bank_name?.trim().slice(0, 100) || null;
-    const amountText = form.fields.amount_transferred?.trim();
-    const amount = amountText ? Number(amountText) : null;
-    if (amount !== null && (!Number.isFinite(amount) || amount < 0)) throw badRequest('Nominal transfer tidak valid.');
-    const url = storeUpload(app.ctx.uploadsDir, 'proofs', form.file!);
-    attachPaymentProof(db, reg.id, { proofUrl: url, bankName: bank, amount });
-    return {
-      ok: true,
-      message: 'Bukti transfer berhasil diunggah. Menunggu verifikasi admin.',
-      data: getRegistration(db, reg.registration_code),
-    };
-  });
+  app.post(
+    '/registrations/:code/upload-proof',
+    { schema: { params: codeParam, response: replies({ 200: okData(Registration) }) } },
+    async (req) => {
+      const me = req.me();
+      const reg = ownRegistration(me, req.params.code);
+      // Only the registrant pays: an administrator who may see the registration still cannot send its proof.
+      if (reg.user_id !== me.id) throw forbidden('Hanya pendaftar yang dapat mengunggah bukti transfer.');
+      if (reg.payment_status === 'approved') throw badRequest('Pembayaran sudah terverifikasi.');
+      const form = await readUpload(req, 'file');
+      const bank = form.fields.bank_name?.trim().slice(0, 100) || null;
+      const amountText = form.fields.amount_transferred?.trim();
+      // Rupiah as plain digits (a point and cents allowed), up to a sane amount for one transfer.
+      if (amountText && !/^\d{1,12}(\.\d{1,2})?$/.test(amountText)) throw badRequest('Nominal transfer tidak valid.');
+      const amount = amountText ? Number(amountText) : null;
+      const url = storeUpload(app.ctx.uploadsDir, 'proofs', form.file!);
+      attachPaymentProof(db, reg.id, { proofUrl: url, bankName: bank, amount });
+      return {
+        ok: true,
+        message: 'Bukti transfer berhasil diunggah. Menunggu verifikasi admin.',
+        data: getRegistration(db, reg.registration_code)!,
+      };
+    },
+  );
 
-  app.get('/:id', { schema: idParam }, async (req) => {
+  app.get('/:id', { schema: { params: idParam, response: replies({ 200: okData(Event) }) } }, async (req) => {
     const me = req.me();
-    const e = getEvent(db, (req.params as { id: number }).id, me.id);
+    const e = getEvent(db, req.params.id, me.id);
     if (!e || (!e.is_published && !isAdminRole(me.role_id))) throw notFound('Kegiatan tidak ditemukan.');
     return { ok: true, data: e };
   });
 
-  app.get('/:id/categories', { schema: idParam }, async (req) => {
-    const id = (req.params as { id: number }).id;
-    if (!eventExists(db, id)) throw notFound('Kegiatan tidak ditemukan.');
-    return { ok: true, data: listCategories(db, id) };
-  });
+  app.get(
+    '/:id/categories',
+    { schema: { params: idParam, response: replies({ 200: okData(Type.Array(Category)) }) } },
+    async (req) => {
+      requireEvent(db, req.params.id);
+      return { ok: true, data: listCategories(db, req.params.id) };
+    },
+  );
 
   app.post(
     '/:id/rsvp',
-    { schema: { ...idParam, ...body({ status: { type: 'string', enum: ['accepted', 'declined'] } }, ['status']) } },
+    {
+      schema: {
+        params: idParam,
+        body: Type.Object({ status: Type.Union([Type.Literal('accepted'), Type.Literal('declined')]) }),
+        response: replies({
+          200: okData(Type.Object({ event_id: Type.Integer(), status: Type.String() })),
+        }),
+      },
+    },
     async (req) => {
       const me = req.requireApproved();
-      const id = (req.params as { id: number }).id;
-      const { status } = req.body as { status: 'accepted' | 'declined' };
+      const { id } = req.params;
+      const { status } = req.body;
       const e = getEvent(db, id, me.id);
       if (!e || !e.is_published) throw notFound('Kegiatan tidak ditemukan.');
       if (e.rsvp_deadline && new Date(e.rsvp_deadline).getTime() < Date.now())
@@ -129,23 +146,20 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     '/:id/register',
     {
       schema: {
-        ...idParam,
-        ...body({ category_id: nullableInt, name: str(120), email: str(254), phone: str(40), user_id: nullableInt }, [
-          'name',
-          'email',
-          'phone',
-        ]),
+        params: idParam,
+        body: Type.Object({
+          category_id: Type.Optional(nullableInt),
+          name: str(120),
+          email: str(254),
+          phone: str(40),
+          user_id: Type.Optional(nullableInt),
+        }),
+        response: replies({ 200: okData(Registration) }),
       },
     },
     async (req) => {
       const me = req.requireApproved();
-      const b = req.body as {
-        category_id?: number | null;
-        name: string;
-        email: string;
-        phone: string;
-        user_id?: number | null;
-      };
+      const b = req.body;
       if (b.user_id != null && b.user_id !== me.id) throw forbidden('Pendaftaran hanya untuk akun Anda sendiri.');
       const name = b.name.trim();
       const email = b.email.trim();
@@ -153,7 +167,7 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
       if (!name) throw badRequest('Nama wajib diisi.');
       if (!email.includes('@')) throw badRequest('Format email tidak valid.');
       if (!phone) throw badRequest('Nomor HP wajib diisi.');
-      const reg = createRegistration(db, (req.params as { id: number }).id, me.id, {
+      const reg = createRegistration(db, req.params.id, me.id, {
         category_id: b.category_id ?? null,
         name,
         email,
@@ -163,11 +177,14 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/:id/winners', { schema: idParam }, async (req) => {
-    const id = (req.params as { id: number }).id;
-    if (!eventExists(db, id)) throw notFound('Kegiatan tidak ditemukan.');
-    return { ok: true, data: listWinners(db, id) };
-  });
+  app.get(
+    '/:id/winners',
+    { schema: { params: idParam, response: replies({ 200: okData(Type.Array(Winner)) }) } },
+    async (req) => {
+      requireEvent(db, req.params.id);
+      return { ok: true, data: listWinners(db, req.params.id) };
+    },
+  );
 
   /** A registration the caller may see: their own, or one of their unit's members for an administrator. Others look missing. */
   function ownRegistration(me: UserRow, code: string) {
@@ -178,4 +195,4 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     }
     throw notFound('Kode registrasi tidak ditemukan.');
   }
-}
+};

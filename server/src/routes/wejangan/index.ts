@@ -1,25 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { listVideos } from '../../services/videos.ts';
+import { okData, pageQuery, replies } from '../../schemas/common.ts';
+import { Video } from '../../schemas/records.ts';
 
-export async function wejanganRoutes(app: FastifyInstance): Promise<void> {
+export const wejanganRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
   app.get(
     '/shorts',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
+        querystring: pageQuery(10, 50),
+        response: replies({
+          200: okData(Type.Array(Video), { page: Type.Integer(), limit: Type.Integer(), total: Type.Integer() }),
+        }),
       },
     },
     async (req) => {
-      const { page, limit } = req.query as { page: number; limit: number };
+      const { page, limit } = req.query;
       const { rows, total } = listVideos(db, page, limit);
       return { ok: true, data: rows, page, limit, total };
     },
   );
-}
+};

@@ -1,0 +1,97 @@
+// Sign-in latency of a real member while 100 clients keep guessing passwords at the same time.
+// The guessers come from ever new addresses (through a trusted proxy header), so the per-client
+// limits do not stop them and the password hashing itself is under load.
+// Run: npx tsx bench/sign_in.bench.ts   (SIGN_INS=60, GUESSERS=100)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { run as ops } from '../server/src/ops.ts';
+
+const SIGN_INS = Number(process.env.SIGN_INS ?? 60);
+const GUESSERS = Number(process.env.GUESSERS ?? 100);
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-bench-'));
+await ops(
+  ['create-admin', '--email', 'member@bench.local', '--password', 'bench-pass-1', '--role', '6'],
+  dataDir,
+  () => {},
+);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TRUST_PROXY: 'true' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  server.stdout!.on('data', (d) => {
+    out += d;
+    const m = /listening on (\S+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  server.on('exit', (c) => reject(new Error(`server exited ${c}`)));
+});
+
+let clients = 0;
+const freshClient = () => {
+  const n = ++clients;
+  return `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+};
+
+async function signIn(email: string, password: string, client: string): Promise<number> {
+  const r = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+    body: JSON.stringify({ email, password }),
+  });
+  await r.arrayBuffer();
+  return r.status;
+}
+
+async function measure(label: string): Promise<void> {
+  const times: number[] = [];
+  const client = freshClient();
+  for (let i = 0; i < SIGN_INS; i++) {
+    const t0 = performance.now();
+    const status = await signIn('member@bench.local', 'bench-pass-1', client);
+    times.push(performance.now() - t0);
+    if (status !== 200) throw new Error(`member sign-in answered ${status}`);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(0);
+  console.log(`${label}: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms over ${SIGN_INS} sign-ins`);
+}
+
+await measure('sign-in alone');
+
+let running = true;
+const answered = new Map<number, number>();
+const guessers = Array.from({ length: GUESSERS }, async (_, g) => {
+  let client = freshClient();
+  for (let i = 0; running; i++) {
+    // Each address stops well before its limit; the guesser moves on to a new one.
+    if (i % 20 === 19) client = freshClient();
+    const status = await signIn(`guess${g}-${i}@bench.local`, `wrong-${i}`, client);
+    answered.set(status, (answered.get(status) ?? 0) + 1);
+  }
+});
+const started = performance.now();
+await new Promise((r) => setTimeout(r, 1000));
+await measure(`sign-in while ${GUESSERS} guessers run`);
+running = false;
+await Promise.all(guessers);
+const seconds = (performance.now() - started) / 1000;
+const checked = answered.get(401) ?? 0;
+console.log(
+  `guesses: ${(checked / seconds).toFixed(0)}/s checked, ${answered.get(429) ?? 0} refused by the limits, ` +
+    `other answers ${
+      [...answered]
+        .filter(([s]) => s !== 401 && s !== 429)
+        .map(([s, n]) => `${s}×${n}`)
+        .join(' ') || 'none'
+    }`,
+);
+
+server.kill('SIGTERM');
+await new Promise((r) => server.once('exit', r));
+fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { baseUrl, fillField, ops, signInAs, approvedMember, MEMBER_PASSWORD } from './helpers';
+
+const tab = (page: Page, label: string) => page.locator('.home-bar').getByRole('tab', { name: label });
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+async function workerControls(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
+}
+
+test('the app is installable: a valid manifest with its icons, and a service worker that takes over', async ({
+  page,
+  request,
+}) => {
+  await page.goto(baseUrl());
+  await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(new URL(href!, baseUrl()).href)).json();
+  expect(manifest).toMatchObject({
+    name: 'VELUNDA',
+    short_name: 'VELUNDA',
+    start_url: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+    background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+  });
+  for (const purpose of ['any', 'maskable']) {
+    const sizes = manifest.icons
+      .filter((i: { purpose: string }) => i.purpose === purpose)
+      .map((i: { sizes: string }) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  }
+  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+    const r = await request.get(new URL(icon.src, baseUrl()).href);
+    expect(r.headers()['content-type']).toBe(icon.type);
+    expect(pngSize(await r.body()).join('x')).toBe(icon.sizes);
+  }
+  await workerControls(page);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toBe(
+    `${baseUrl()}/sw.js`,
+  );
+});
+
+test('after one visit the app opens without a connection: signed in, the e-ticket shows; a write fails and is not sent later', async ({
+  page,
+  context,
+}) => {
+  const member = await approvedMember('pwa', 'Wati Offline');
+  // A paid registration for the upcoming retreat, approved by an administrator.
+  const eventId = /^(\d+)\tMENDATANG\t\S+\tRetret Meditasi Vipassana$/m.exec(ops('list-events'))![1];
+  const login = await (
+    await fetch(`${baseUrl()}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: member.email, password: MEMBER_PASSWORD }),
+    })
+  ).json();
+  const auth = { 'content-type': 'application/json', authorization: `Bearer ${login.token}` };
+  const categories = await (await fetch(`${baseUrl()}/api/events/${eventId}/categories`, { headers: auth })).json();
+  const reg = await (
+    await fetch(`${baseUrl()}/api/events/${eventId}/register`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({
+        category_id: categories.data[0].id,
+        name: member.name,
+        email: member.email,
+        phone: '081234567890',
+      }),
+    })
+  ).json();
+  const code: string = reg.data.registration_code;
+  expect(ops('payment', '--code', code, '--approve')).toBe(`${code} approved`);
+
+  await signInAs(page, member.email, MEMBER_PASSWORD);
+  await expect(page.locator('.dash-name')).toBeVisible();
+  await workerControls(page);
+
+  async function openTicket() {
+    await page.locator('.feature-tile', { hasText: 'Agenda' }).click();
+    await page.locator('.event-card', { hasText: 'Retret Meditasi Vipassana' }).click();
+    await page.getByRole('button', { name: 'Cek Status Tiket' }).click();
+    await page.getByRole('button', { name: `Tiket ${code}` }).click();
+    await expect(page.getByText('E-TIKET PRESENSI DIGITAL')).toBeVisible();
+    await expect(page.locator('.eticket-qr img')).toBeVisible();
+  }
+  await openTicket();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.dash-name')).toBeVisible();
+  await openTicket();
+
+  // A write without a connection: the member is told, and nothing goes out once it is back.
+  await page.goto(`${baseUrl()}/home`);
+  await tab(page, 'Profil').click();
+  await page.getByText('Ubah Profil').click();
+  await fillField(page, 'Nama Lengkap', 'Nama Baru Offline');
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Tidak dapat terhubung ke server.');
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') writes.push(`${r.method()} ${r.url()}`);
+  });
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.locator('.dash-name')).toBeVisible();
+  const me = await (await fetch(`${baseUrl()}/api/auth/me`, { headers: auth })).json();
+  expect(me.name ?? me.data?.name).toBe('Wati Offline');
+  expect(writes).toEqual([]);
+});

@@ -113,13 +113,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     json(req, body as string, done);
   });
 
-  await securityHeaders(app, {
+  await app.register(securityHeaders, {
     videoHosts: opts.videoHosts,
     imageHosts: opts.imageHosts,
     publicBaseUrl: opts.publicBaseUrl,
   });
 
-  if (opts.corsOrigin) corsPlugin(app, opts.corsOrigin);
+  if (opts.corsOrigin) await app.register(corsPlugin, { origin: opts.corsOrigin });
   if (opts.verifyAnswers) await app.register(answerCheckPlugin);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
@@ -141,7 +141,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      authPlugin(api);
+      await api.register(authPlugin);
       api.addHook('preSerialization', async (_req, _reply, payload) => wallClockAnswer(payload, timeZone));
       await api.register(apiRoutes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(errorBody('Endpoint tidak ditemukan.')));

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sql } from '../src/db/index.ts';
 import { build, fileForm, JPEG, PDF, PNG } from './helper.ts';
+import { registrationClosedReason } from '../src/services/events.ts';
+import { CLOSING_NOW, REGISTRATION_CLOSED_CASES } from '../../app/test/registration_closed_cases.ts';
 
 const REG = (category_id: number | null, extra: Record<string, unknown> = {}) => ({
   category_id,
@@ -214,5 +216,11 @@ describe('registration and payment', () => {
     // Announcement ids never collide with event ids, so the detail screen's fallback finds the right one.
     expect((await s.api('GET', `/events/${first.id}`, { token })).status).toBe(404);
     expect((await s.api('GET', `/cms/events/${first.id}`, { token })).body.data.id).toBe(first.id);
+  });
+});
+
+describe('registration closed: the cases the event screen shows alike', () => {
+  it.each(REGISTRATION_CLOSED_CASES)('%s', (_n, e, closed) => {
+    expect(registrationClosedReason(e, new Date(CLOSING_NOW)) !== null).toBe(closed);
   });
 });

@@ -37,7 +37,10 @@ export function listEvents(db: DB, userId: number, page: number, limit: number) 
 }
 
 /** The same rule the event screen applies, so the server never takes what the app shows as closed. */
-export function registrationClosedReason(e: EventRow, now = new Date()): string | null {
+export function registrationClosedReason(
+  e: Pick<EventRow, 'status' | 'is_published' | 'registration_deadline' | 'rsvp_deadline' | 'start_at'>,
+  now = new Date(),
+): string | null {
   if (['closed', 'completed', 'ended', 'finished'].includes(String(e.status).toLowerCase()))
     return 'Pendaftaran sudah ditutup.';
   if (!e.is_published) return 'Pendaftaran sudah ditutup.';

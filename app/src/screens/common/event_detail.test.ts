@@ -15,6 +15,7 @@ import {
   rsvpDeadlinePassed,
   statusBadge,
 } from './event_detail';
+import { CLOSING_NOW, REGISTRATION_CLOSED_CASES } from '../../../test/registration_closed_cases';
 
 const NOW = Date.parse('2025-05-05T12:00:00.000Z');
 const HOUR = 3_600_000;
@@ -252,5 +253,11 @@ describe('loaded records', () => {
     expect(mapSearchAddress('https://maps.example/maps/search/?api=1&query=', 'Vihara Dharma & Sukha, Jl. #5')).toBe(
       'https://maps.example/maps/search/?api=1&query=Vihara%20Dharma%20%26%20Sukha%2C%20Jl.%20%235',
     );
+  });
+});
+
+describe('registration closed: the cases the server refuses alike', () => {
+  it.each(REGISTRATION_CLOSED_CASES)('%s', (_n, e, closed) => {
+    expect(isRegistrationClosed(e, CLOSING_NOW)).toBe(closed);
   });
 });

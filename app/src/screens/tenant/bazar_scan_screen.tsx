@@ -7,7 +7,7 @@ import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from
 import { CodeScannerView } from '../../platform/code_scanner_view';
 import { useBackInterceptor, useMounted, useNav } from '../../platform/navigation';
 import { Icon } from '../../ui/icon';
-import { BAZAR_SCAN_TEXTS, _parseQrToken, readRedemption, scanErrorMessage } from './bazar_scan';
+import { BAZAR_SCAN_TEXTS, _parseQrToken, readRedemption, scanErrorMessage, type Redemption } from './bazar_scan';
 import './bazar_scan.css';
 
 const BAR_MS = 2000;
@@ -36,6 +36,7 @@ export function BazarScanScreen() {
   const [success, setSuccess] = useState<Success | null>(null);
   const [camera, setCamera] = useState<{ controller: ScannerController; state: ScannerState } | null>(null);
   const [online, setOnline] = useState(isOnline);
+  const dialogRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const update = () => setOnline(isOnline());
@@ -46,6 +47,11 @@ export function BazarScanScreen() {
       window.removeEventListener('offline', update);
     };
   }, []);
+
+  // The open dialog takes the focus, so a screen reader reads the sale at once.
+  useEffect(() => {
+    if (success) dialogRef.current?.focus();
+  }, [success]);
 
   // Back while the dialog is open closes it as "Scan Lagi": the scanner never stays blocked.
   useBackInterceptor(() => {
@@ -66,11 +72,12 @@ export function BazarScanScreen() {
 
   function _refuse(raw: string, text: string) {
     lastRefusal.current = { raw, at: Date.now() };
+    processingRef.current = false;
+    scanningEnabled.current = true;
+    if (!mounted.current) return;
     scanFeedback.refusal();
     _showBar(text, 'error');
-    processingRef.current = false;
-    if (mounted.current) setProcessing(false);
-    scanningEnabled.current = true;
+    setProcessing(false);
   }
 
   async function _handleScan(raw: string) {
@@ -86,7 +93,7 @@ export function BazarScanScreen() {
     // Without a network nothing is sent: the cashier must know the coupon was not taken.
     if (!isOnline()) return _refuse(raw, BAZAR_SCAN_TEXTS.offline);
 
-    let outcome;
+    let outcome: Redemption;
     try {
       outcome = readRedemption((await api.scanCoupon(token)).data);
     } catch (e) {
@@ -185,7 +192,14 @@ export function BazarScanScreen() {
       </IonContent>
       {success && (
         <div className="bazar-dialog-backdrop">
-          <div className="bazar-dialog" role="alertdialog" aria-modal="true" aria-labelledby="bazar-dialog-title">
+          <div
+            ref={dialogRef}
+            tabIndex={-1}
+            className="bazar-dialog"
+            role="alertdialog"
+            aria-modal="true"
+            aria-labelledby="bazar-dialog-title"
+          >
             <span className="bazar-dialog-check">
               <Icon name="check" size={44} />
             </span>

@@ -213,7 +213,7 @@ function CouponCard({ coupon, onOpen }: { coupon: CouponRecord; onOpen: () => vo
   );
   if (state === 'available') {
     return (
-      <button type="button" className="coupon-card available" aria-label={`Kupon ${amount}, TAP QR`} onClick={onOpen}>
+      <button type="button" className="coupon-card available" onClick={onOpen}>
         {body}
       </button>
     );

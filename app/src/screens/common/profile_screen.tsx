@@ -137,7 +137,7 @@ export function ProfileScreen() {
           ) : (
             <ActionRow
               icon="storefront"
-              color="#FB8C00"
+              color="#9F5900"
               label="Daftar Tenant Bazar"
               onClick={() => void _registerTenant()}
             />
@@ -165,7 +165,7 @@ export function ProfileScreen() {
             label="Ubah Profil"
             onClick={() => void nav.push(<EditProfileScreen />)}
           />
-          <ActionRow icon="logout" color="#E53935" label="Keluar" danger onClick={() => void _logout()} />
+          <ActionRow icon="logout" color="#C62828" label="Keluar" danger onClick={() => void _logout()} />
           <p className="profile-footer">{FOOTER_TEXT}</p>
         </div>
       </IonContent>

@@ -93,11 +93,11 @@ function ActivityCard({ a }: { a: Json }) {
         <span className={`status-badge ${badge.tone}`}>{badge.label}</span>
       </div>
       <div className="activity-line">
-        <Icon name="location_on" size={18} color="#8A8FA0" />
+        <Icon name="location_on" size={18} color="#666B7D" />
         <span>{activityLocation(a)}</span>
       </div>
       <div className="activity-line">
-        <Icon name="calendar_today" size={18} color="#8A8FA0" />
+        <Icon name="calendar_today" size={18} color="#666B7D" />
         <span>{activityDate(a)}</span>
       </div>
       {isAttended(a) && (

@@ -218,7 +218,7 @@ export function TypeBadge({ n }: { n: unknown }) {
 function NotificationRow({ n }: { n: JsonObject }) {
   const read = isRead(n);
   const lead = LEADING_ICONS[notifType(n)];
-  const color = read ? '#9E9E9E' : lead.color;
+  const color = read ? '#6B6B6B' : lead.color;
   return (
     <div className={`notif-row${read ? ' read' : ''}`}>
       <span className="notif-lead" style={{ color, background: read ? '#F0F0F0' : `${lead.color}1a` }}>

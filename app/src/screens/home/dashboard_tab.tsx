@@ -152,7 +152,7 @@ export function DashboardTab() {
                 <button key={i} type="button" className="agenda-card" onClick={() => open('events')}>
                   <span className="agenda-day">{agendaDay(ev)}</span>
                   <span className="agenda-title">{agendaTitle(ev)}</span>
-                  <Icon name="chevron_right" color="#A0A4B0" />
+                  <Icon name="chevron_right" color="#666B7D" />
                 </button>
               ))}
             </div>

@@ -57,6 +57,7 @@ test('a new member signs up, verifies the mailed code, signs in and is approved'
   const email = uniqueEmail('baru');
   await page.goto(baseUrl());
   await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+  await expect(page).toHaveTitle('Masuk — VELUNDA');
   await shot(page, 'login');
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
   await expect(page.getByText('Pilih Institusi')).toBeVisible();
@@ -84,6 +85,7 @@ test('a new member signs up, verifies the mailed code, signs in and is approved'
   await fill(page, 'Kata Sandi', 'rahasia123');
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await expectHome(page, true);
+  await expect(page).toHaveTitle('Beranda — VELUNDA');
   await shot(page, 'home-waiting');
   const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('velunda_user_data') ?? 'null'));
   expect(await stored()).toMatchObject({ email, name: 'Dharma Putra', role_id: 7, status: 'pending' });

@@ -1,15 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { gradientPng } from '../server/src/lib/png';
-import {
-  appToken,
-  approvedMember,
-  baseUrl,
-  MEMBER_PASSWORD,
-  ops,
-  shot,
-  signInAs,
-  uniqueEmail,
-} from './helpers';
+import { appToken, approvedMember, baseUrl, MEMBER_PASSWORD, ops, shot, signInAs, uniqueEmail } from './helpers';
 
 const tile = (page: Page, title: string) => page.locator('.feature-tile', { hasText: title });
 

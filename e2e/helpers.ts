@@ -56,9 +56,7 @@ export async function shot(page: Page, name: string) {
 /** Waits for page transitions and overlay animations to end (endless ones, e.g. spinners, aside). */
 async function settled(page: Page) {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 

@@ -90,6 +90,7 @@ export function MyCouponsScreen() {
             <RedEnvelope /> Dompet Kupon <RedEnvelope />
           </>
         }
+        pageTitle="Dompet Kupon"
         titleClassName="wallet-title"
       />
       <IonContent className="wallet-content">

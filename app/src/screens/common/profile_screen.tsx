@@ -23,6 +23,7 @@ import {
   valueOrDash,
 } from './profile';
 import './profile.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const EditProfileScreen = lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen');
 const ApprovalListScreen = lazyScreen(() => import('../admin/approval_list_screen'), 'ApprovalListScreen');
@@ -31,6 +32,7 @@ const RegisterTenantScreen = lazyScreen(() => import('../tenant/register_tenant_
 const TenantZoneScreen = lazyScreen(() => import('../tenant/tenant_tab'), 'TenantZoneScreen');
 
 export function ProfileScreen() {
+  usePageTitle('Profil Saya');
   const api = useApi();
   const client = useApiClient();
   const auth = useAuth();

@@ -9,10 +9,12 @@ import { usePlatform } from '../../platform';
 import { useLoad } from '../../lib/use_load';
 import { activityDate, activityList, activityLocation, activityTitle, isAttended, statusBadge } from './activity';
 import './home.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const LOG = 'ActivityTab';
 
 export function ActivityTab() {
+  usePageTitle('Riwayat Aktivitas');
   const api = useApi();
   const { logger, messages, dialogs } = usePlatform();
   const activities = useLoad(

@@ -37,6 +37,7 @@ import {
   notificationList,
 } from './chat';
 import './home.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const LOG = 'ChatTab';
 
@@ -48,6 +49,7 @@ export interface ChatTabProps {
 }
 
 export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead }: ChatTabProps) {
+  usePageTitle('Notifikasi & Pesan');
   const api = useApi();
   const { logger, messages } = usePlatform();
   const [detail, setDetail] = useState<JsonObject | null>(null);

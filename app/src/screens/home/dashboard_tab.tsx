@@ -25,6 +25,7 @@ import {
   type TileTarget,
 } from './dashboard';
 import './home.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');
@@ -79,6 +80,7 @@ function PendingStatus({ status }: { status: Json }) {
 
 // One dashboard generation: it loads once at creation, whichever view the status chooses.
 export function DashboardTab() {
+  usePageTitle('Beranda');
   const api = useApi();
   const auth = useAuth();
   const nav = useNav();

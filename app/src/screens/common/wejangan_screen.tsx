@@ -187,7 +187,6 @@ function VideoCard({ video, onOpen }: { video: VideoRecord; onOpen: (id: string,
       className={`wejangan-card${open ? '' : ' no-video'}`}
       role={open ? 'button' : undefined}
       tabIndex={open ? 0 : undefined}
-      aria-label={open ? title : undefined}
       onClick={open}
       onKeyDown={(k) => {
         if (open && k.target === k.currentTarget && (k.key === 'Enter' || k.key === ' ')) {

@@ -47,6 +47,10 @@ test('the app is installable: a valid manifest with its icons, and a service wor
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toBe(
     `${baseUrl()}/sw.js`,
   );
+  // The browser's own verdict on installing the app (test browsers are always private windows).
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
 });
 
 test('after one visit the app opens without a connection: signed in, the e-ticket shows; a write fails and is not sent later', async ({
@@ -79,6 +83,16 @@ test('after one visit the app opens without a connection: signed in, the e-ticke
   ).json();
   const code: string = reg.data.registration_code;
   expect(ops('payment', '--code', code, '--approve')).toBe(`${code} approved`);
+  // And two verified coupons.
+  const order = await (
+    await fetch(`${baseUrl()}/api/coupon-purchase`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ items: [{ nominal: 10000, quantity: 2 }] }),
+    })
+  ).json();
+  const purchase = String(order.data.user_coupon_id);
+  expect(ops('verify-coupons', '--purchase', purchase)).toBe(`purchase ${purchase} paid (2 kupon aktif)`);
 
   await signInAs(page, member.email, MEMBER_PASSWORD);
   await expect(page.locator('.dash-name')).toBeVisible();
@@ -94,10 +108,18 @@ test('after one visit the app opens without a connection: signed in, the e-ticke
   }
   await openTicket();
 
+  async function openWallet() {
+    await page.goto(`${baseUrl()}/home`);
+    await page.locator('.feature-tile', { hasText: 'Kupon' }).click();
+    await expect(page.getByRole('button', { name: /TAP QR$/ })).toHaveCount(2);
+  }
+  await openWallet();
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('.dash-name')).toBeVisible();
   await openTicket();
+  await openWallet();
 
   // A write without a connection: the member is told, and nothing goes out once it is back.
   await page.goto(`${baseUrl()}/home`);

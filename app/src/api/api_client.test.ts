@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../platform/logger';
 import { MemoryPreferences } from '../platform/preferences';
-import { ApiClient, FormBody, RequestFailure } from './api_client';
+import { ApiClient, RequestFailure } from './api_client';
+import { FormBody } from './form_body';
 import { ApiService } from './api_service';
 
 interface Seen {

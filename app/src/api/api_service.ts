@@ -1,11 +1,5 @@
-import {
-  ApiClient,
-  FormBody,
-  JsonText,
-  type BackendResponse,
-  type LocalFile,
-  type ProgressHandler,
-} from './api_client';
+import { ApiClient, type BackendResponse, type ProgressHandler } from './api_client';
+import { FormBody, JsonText, type LocalFile } from './form_body';
 
 type R = Promise<BackendResponse>;
 

@@ -1,5 +1,6 @@
 import { BACK_CLOSES } from './dialogs';
 import { isNativePlatform } from './native';
+import { attachWhenLoaded } from './native_listener';
 
 /**
  * The Android back button (Capacitor) or the browser's back (PWA) reaches one handler: it
@@ -22,24 +23,28 @@ export function dismissTopOverlay(): boolean {
   return true;
 }
 
-export function installBackButton(handler: BackHandler): () => void {
-  const run = () => dismissTopOverlay() || handler();
-  if (isNativePlatform()) {
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        if (!run()) void App.exitApp();
-      }).then((h) => (remove = () => void h.remove())),
-    );
-    return () => remove?.();
-  }
+/** Routes the hardware or browser back to `handler`; returns the function that stops it. */
+export type BackButtonInstaller = (handler: BackHandler) => () => void;
+
+const installNative: BackButtonInstaller = (handler) =>
+  attachWhenLoaded(async () => {
+    const { App } = await import('@capacitor/app');
+    return App.addListener('backButton', () => {
+      if (!(dismissTopOverlay() || handler())) void App.exitApp();
+    });
+  });
+
+const installWeb: BackButtonInstaller = (handler) => {
   // One guard entry in the browser history turns "back" into an event we can decide on.
   const guard = { velunda: true };
   window.history.pushState(guard, '');
   const onPop = () => {
-    if (run()) window.history.pushState(guard, '');
+    if (dismissTopOverlay() || handler()) window.history.pushState(guard, '');
     else window.history.back();
   };
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
-}
+};
+
+/** Chosen once: the Android app's back button, or the browser's back. */
+export const installBackButton: BackButtonInstaller = isNativePlatform() ? installNative : installWeb;

@@ -4,13 +4,8 @@ export interface ClipboardService {
   writeText(text: string): Promise<void>;
 }
 
-export class DefaultClipboard implements ClipboardService {
+export class WebClipboard implements ClipboardService {
   async writeText(text: string): Promise<void> {
-    if (isNativePlatform()) {
-      const { Clipboard } = await import('@capacitor/clipboard');
-      await Clipboard.write({ string: text });
-      return;
-    }
     if (navigator.clipboard?.writeText) {
       try {
         await navigator.clipboard.writeText(text);
@@ -29,4 +24,15 @@ export class DefaultClipboard implements ClipboardService {
     document.execCommand('copy');
     area.remove();
   }
+}
+
+class NativeClipboard implements ClipboardService {
+  async writeText(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+  }
+}
+
+export function createClipboard(): ClipboardService {
+  return isNativePlatform() ? new NativeClipboard() : new WebClipboard();
 }

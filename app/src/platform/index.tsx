@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
 import { config } from '../config';
-import { DefaultClipboard, type ClipboardService } from './clipboard';
+import { createClipboard, type ClipboardService } from './clipboard';
 import { WebCodeScanner, type CodeScanner } from './code_scanner';
 import { IonicDialogs, type Dialogs } from './dialogs';
 import { WebScanFeedback, type ScanFeedback } from './feedback';
 import { WebImagePicker, type ImagePicker } from './image_picker';
-import { DefaultLifecycle, type Lifecycle } from './lifecycle';
-import { DefaultLinkOpener, type LinkOpener } from './link_opener';
+import { createLifecycle, type Lifecycle } from './lifecycle';
+import { createLinkOpener, type LinkOpener } from './link_opener';
 import { consoleLogger, type Logger } from './logger';
 import { createKeptPictures, type KeptPictures } from './kept_pictures';
 import { IonicMessageBar, type MessageBar } from './message_bar';
@@ -39,9 +39,9 @@ export function createPlatform(overrides: Partial<Platform> = {}): Platform {
     logger: consoleLogger,
     messages: new IonicMessageBar(),
     dialogs: new IonicDialogs(),
-    links: new DefaultLinkOpener(),
-    clipboard: new DefaultClipboard(),
-    lifecycle: new DefaultLifecycle(),
+    links: createLinkOpener(),
+    clipboard: createClipboard(),
+    lifecycle: createLifecycle(),
     push: createPush(),
     localNotifications: createLocalNotifications(),
     imagePicker: new WebImagePicker(),

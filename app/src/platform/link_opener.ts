@@ -15,15 +15,23 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export class DefaultLinkOpener implements LinkOpener {
+class WebLinkOpener implements LinkOpener {
   async open(url: string): Promise<boolean> {
     if (!isWebAddress(url)) return false;
-    if (isNativePlatform()) {
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
-      return true;
-    }
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }
+}
+
+class NativeLinkOpener implements LinkOpener {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+    return true;
+  }
+}
+
+export function createLinkOpener(): LinkOpener {
+  return isNativePlatform() ? new NativeLinkOpener() : new WebLinkOpener();
 }

@@ -143,6 +143,28 @@ describe('changes', () => {
     expect([auth.user, await prefs.get('auth_token'), await prefs.get(USER_KEY)]).toEqual([null, null, null]);
   });
 
+  it('signIn asks for the current user with the new token, stores the built record, and is signed in', async () => {
+    const auth = await start();
+    expect(auth.signedIn).toBe(false);
+    await auth.signIn('fresh', (me) => ({ token: 'fresh', name: me.name ?? null }));
+    expect(meAuth).toEqual(['Bearer fresh']);
+    expect([auth.signedIn, await prefs.get('auth_token'), await storedUser()]).toEqual([
+      true,
+      'fresh',
+      { token: 'fresh', name: 'Baru' },
+    ]);
+  });
+
+  it('a sign-in whose record cannot be built leaves no token behind', async () => {
+    const auth = await start();
+    await expect(
+      auth.signIn('half', () => {
+        throw new Error('incomplete');
+      }),
+    ).rejects.toThrow('incomplete');
+    expect([auth.user, await prefs.get('auth_token'), await prefs.get(USER_KEY)]).toEqual([null, null, null]);
+  });
+
   it('sign-out forgets this device, then ends the session, with the member token and without waiting', async () => {
     const auth = await start(undefined, { lastToken: 'fcm-device-1' });
     await auth.login({ token: 'member-token', name: 'A' });

@@ -8,8 +8,9 @@ import type { PushService } from '../platform/push';
 import { clearOfflineAnswers } from '../platform/offline';
 
 export const USER_KEY = 'velunda_user_data';
+/** The keys a user record or a sign-in answer may hold its token under, first present wins. */
 export const TOKEN_KEYS = ['token', 'access_token', 'jwt'] as const;
-const SECRET_KEYS = new Set(['token', 'access_token', 'jwt', 'password']);
+const SECRET_KEYS = new Set<string>([...TOKEN_KEYS, 'password']);
 
 /** First present, non-null token of a user record or sign-in answer. */
 export function tokenOf(record: unknown): string | null {
@@ -47,6 +48,11 @@ export class AuthProvider {
 
   get loading(): boolean {
     return this._loading;
+  }
+
+  /** Whether a member is signed in: the stored record holds a token. */
+  get signedIn(): boolean {
+    return tokenOf(this._user) !== null;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -93,6 +99,28 @@ export class AuthProvider {
     } finally {
       this._loading = false;
       this.notify();
+    }
+  }
+
+  /**
+   * Starts a session from a sign-in answer's token: the token is kept so the current user can be
+   * asked for, then the record `recordFrom` builds from that answer is stored. When building or
+   * storing it fails, no token is left behind.
+   */
+  async signIn(token: string, recordFrom: (me: JsonObject) => JsonObject): Promise<void> {
+    await this.prefs.set(TOKEN_KEY, token);
+    try {
+      let me: JsonObject = {};
+      try {
+        const res = await this.api.getMe();
+        if (res.status === 200 && isObject(res.data)) me = res.data;
+      } catch {
+        // The sign-in answer's user object is enough.
+      }
+      await this.login(recordFrom(me));
+    } catch (e) {
+      if (this._user === null || tokenOf(this._user) !== token) await this.prefs.remove(TOKEN_KEY);
+      throw e;
     }
   }
 

@@ -1,4 +1,5 @@
 import { RequestFailure } from '../../api/api_client';
+import { TOKEN_KEYS } from '../../providers/auth_provider';
 import { field, firstPresent, isObject, textOf, type Json, type JsonObject } from '../../lib/json';
 
 export const LOGIN_TEXTS = {
@@ -28,7 +29,7 @@ export function buildUserRecord(token: string, me: JsonObject, user: JsonObject)
 
 /** Token and user of a sign-in answer, or null when either is missing. */
 export function readLoginAnswer(body: unknown): { token: string; user: JsonObject } | null {
-  const token = firstPresent(body, ['token', 'access_token', 'jwt']);
+  const token = firstPresent(body, TOKEN_KEYS);
   const user = field(body, 'user');
   if (token === null || !isObject(user)) return null;
   return { token: textOf(token), user };

@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { TOKEN_KEY } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { Logo } from '../../ui/logo';
-import { isObject, type JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
@@ -19,7 +17,7 @@ export function LoginScreen() {
   const api = useApi();
   const auth = useAuth();
   const nav = useNav();
-  const { prefs, dialogs } = usePlatform();
+  const { dialogs } = usePlatform();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -41,17 +39,7 @@ export function LoginScreen() {
       if (res.status !== 200) return;
       const answer = readLoginAnswer(res.data);
       if (!answer) throw new Error('incomplete sign-in answer');
-      await prefs.set(TOKEN_KEY, answer.token);
-      let me: JsonObject = {};
-      try {
-        const meRes = await api.getMe();
-        if (meRes.status === 200 && isObject(meRes.data)) me = meRes.data;
-      } catch {
-        // The sign-in answer's user object is enough.
-      }
-      const record = buildUserRecord(answer.token, me, answer.user);
-      if (!mounted.current) return;
-      await auth.login(record);
+      await auth.signIn(answer.token, (me) => buildUserRecord(answer.token, me, answer.user));
       if (mounted.current) void nav.replaceRoute('/home');
     } catch (e) {
       const outcome = loginFailureOutcome(e);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { TOKEN_KEY } from '../../api/api_client';
+import { USER_KEY } from '../../providers/auth_provider';
+import { AfterRestore } from '../../../test/signed_in';
 import { MemoryPreferences } from '../../platform/preferences';
 import { RecordingLinks, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
@@ -28,12 +29,17 @@ async function openDetail(event: Record<string, unknown>, extra: ScriptedAnswer[
     ...extra,
   ]);
   const prefs = new MemoryPreferences();
-  if (token) await prefs.set(TOKEN_KEY, token);
+  if (token) await prefs.set(USER_KEY, JSON.stringify({ token }));
   const links = new RecordingLinks();
-  await renderApp(<EventDetailScreen eventId={5} />, {
-    baseUrl: peer.baseUrl,
-    platform: testPlatform({ prefs, links }),
-  });
+  await renderApp(
+    <AfterRestore>
+      <EventDetailScreen eventId={5} />
+    </AfterRestore>,
+    {
+      baseUrl: peer.baseUrl,
+      platform: testPlatform({ prefs, links }),
+    },
+  );
   await expect.element(page.getByText('Tentang Kegiatan')).toBeVisible();
   return { peer, links };
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { ScreenHeader } from '../../ui/screen_header';
-import { RequestFailure, TOKEN_KEY, errorText } from '../../api/api_client';
+import { RequestFailure, errorText } from '../../api/api_client';
 import type { ApiService } from '../../api/api_service';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
@@ -12,6 +12,7 @@ import { useLoad } from '../../lib/use_load';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { usePlatform } from '../../platform';
 import { useMounted, useNav } from '../../platform/navigation';
+import { useAuth } from '../../providers/auth_provider';
 import {
   dateSubtitle,
   deadlineRow,
@@ -53,7 +54,8 @@ type RsvpAnswer = 'accepted' | 'declined';
 export function EventDetailScreen({ eventId }: { eventId: number }) {
   const api = useApi();
   const nav = useNav();
-  const { prefs, messages, links } = usePlatform();
+  const { messages, links } = usePlatform();
+  const auth = useAuth();
   const mounted = useMounted();
   const [rsvpSubmitting, setRsvpSubmitting] = useState(false);
   const [myRsvp, setMyRsvp] = useState<string | null>(null);
@@ -85,8 +87,7 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
 
   async function _handleRsvp(answer: RsvpAnswer) {
     if (!event) return;
-    const token = await prefs.get(TOKEN_KEY);
-    if (!token) {
+    if (!auth.signedIn) {
       messages.show('Silakan login terlebih dahulu untuk melakukan RSVP.');
       return;
     }

@@ -7,7 +7,7 @@ import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from
 import { CodeScannerView } from '../../platform/code_scanner_view';
 import { useBackInterceptor, useMounted, useNav } from '../../platform/navigation';
 import { Icon } from '../../ui/icon';
-import { BAZAR_SCAN_TEXTS, _parseQrToken, readRedemption, scanErrorMessage } from './bazar_scan';
+import { BAZAR_SCAN_TEXTS, _parseQrToken, readRedemption, scanErrorMessage, type Redemption } from './bazar_scan';
 import './bazar_scan.css';
 
 const BAR_MS = 2000;
@@ -66,11 +66,12 @@ export function BazarScanScreen() {
 
   function _refuse(raw: string, text: string) {
     lastRefusal.current = { raw, at: Date.now() };
+    processingRef.current = false;
+    scanningEnabled.current = true;
+    if (!mounted.current) return;
     scanFeedback.refusal();
     _showBar(text, 'error');
-    processingRef.current = false;
-    if (mounted.current) setProcessing(false);
-    scanningEnabled.current = true;
+    setProcessing(false);
   }
 
   async function _handleScan(raw: string) {
@@ -86,7 +87,7 @@ export function BazarScanScreen() {
     // Without a network nothing is sent: the cashier must know the coupon was not taken.
     if (!isOnline()) return _refuse(raw, BAZAR_SCAN_TEXTS.offline);
 
-    let outcome;
+    let outcome: Redemption;
     try {
       outcome = readRedemption((await api.scanCoupon(token)).data);
     } catch (e) {

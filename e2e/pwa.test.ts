@@ -139,3 +139,54 @@ test('after one visit the app opens without a connection: signed in, the e-ticke
   expect(me.name ?? me.data?.name).toBe('Wati Offline');
   expect(writes).toEqual([]);
 });
+
+test('a push message while the app is open is shown by the page with the app’s title rules; data-only is only logged', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseUrl() });
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await page.goto(baseUrl());
+  await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+  await workerControls(page);
+  expect(logged.filter((l) => l.includes('[FCM]'))).toEqual(
+    ['✅ Firebase initialized', '✅ Notification channel created', '✅ Permission granted'].map(
+      (l) => `[FCM] [FCM] ${l}`,
+    ),
+  );
+
+  // The browser's push service is played by the DevTools protocol: the worker gets a real push event.
+  const cdp = await context.newCDPSession(page);
+  const registrationId = await new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+      const r = e.registrations.find((x) => !x.isDeleted);
+      if (r) resolve(r.registrationId);
+    });
+    void cdp.send('ServiceWorker.enable');
+  });
+  const push = async (payload: unknown) => {
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: baseUrl(),
+      registrationId,
+      data: JSON.stringify(payload),
+    });
+  };
+  const shown = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]),
+    );
+  const received = () => logged.filter((l) => l.endsWith('📩 Foreground message received')).length;
+
+  await push({ notification: { title: 'Puja Bakti' }, data: { type: 'info' } });
+  await push({ notification: { body: 'Besok pukul 08.00' }, data: {} });
+  await expect.poll(shown).toEqual(
+    expect.arrayContaining([
+      ['Puja Bakti', ''],
+      ['VELUNDA', 'Besok pukul 08.00'],
+    ]),
+  );
+  await push({ data: { type: 'info' } });
+  await expect.poll(received).toBe(3);
+  expect(await shown()).toHaveLength(2);
+});

@@ -12,8 +12,9 @@ export const ANSWERS_CACHE = 'velunda-answers';
 export const PICTURES_CACHE = 'velunda-pictures';
 
 /**
- * GET answers kept for opening without a connection (paths): the e-ticket and registrations,
- * the events on the way to them, the coupons.
+ * GET answers kept for opening without a connection (paths): the e-ticket and registrations, and
+ * the events on the way to them. The coupon wallet keeps its own copy, which it shows with its
+ * time, so its answers are not kept here.
  */
 export const OFFLINE_ANSWERS = [
   /^\/api\/events$/,
@@ -21,7 +22,6 @@ export const OFFLINE_ANSWERS = [
   /^\/api\/events\/\d+\/categories$/,
   /^\/api\/events\/my-registrations$/,
   /^\/api\/events\/registrations\/[^/]+\/status$/,
-  /^\/api\/my-coupons$/,
 ];
 
 /** Event banners, coupon QR pictures and the other uploaded pictures. */

@@ -91,10 +91,10 @@ describe('AdsScreen', () => {
     expect(titles()).not.toContain('Dana Pembangunan Vihara');
     expect(document.querySelectorAll('.ads-delete')).toHaveLength(0);
     expect(document.querySelector('ion-fab')).toBeNull();
-    // A description that is no web address has no button to open it.
+    // A description that is no web address cannot be opened.
     const waisak = page.getByRole('article', { name: 'Perayaan Waisak Bersama' });
     await expect.element(waisak.getByText('Daftar sekarang melalui menu Agenda.')).toBeVisible();
-    expect(waisak.getByRole('button', { name: 'Kunjungi Link' }).elements()).toHaveLength(0);
+    await expect.element(waisak.getByRole('button', { name: 'Kunjungi Link' })).toBeDisabled();
     await page.getByRole('article', { name: 'Kelas Meditasi' }).getByRole('button', { name: 'Kunjungi Link' }).click();
     expect(links.opened).toEqual(['https://velunda.example/meditasi']);
   });

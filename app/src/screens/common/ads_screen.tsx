@@ -164,11 +164,15 @@ function BannerCard({
           {isInactive(banner) && <span className="ads-inactive">NON-AKTIF</span>}
         </div>
         <p className="ads-description">{bannerDescription(banner)}</p>
-        {visit !== null && (
-          <IonButton expand="block" className="ads-visit" onClick={() => void links.open(visit)}>
-            Kunjungi Link
-          </IonButton>
-        )}
+        {/* Only a web address is opened; anything else leaves the button off. */}
+        <IonButton
+          expand="block"
+          className="ads-visit"
+          disabled={visit === null}
+          onClick={() => visit !== null && void links.open(visit)}
+        >
+          Kunjungi Link
+        </IonButton>
       </div>
     </article>
   );

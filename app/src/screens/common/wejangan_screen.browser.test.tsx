@@ -75,7 +75,7 @@ describe('WejanganScreen', () => {
     const player = new FakeVideoPlayer();
     const links = new RecordingLinks();
     await open([shorts(1, { ok: true, data: [video(3), { ...video(4), title: null }] })], player, links);
-    await page.getByRole('button', { name: '-', exact: true }).click();
+    await page.getByRole('button', { name: /^- / }).click();
     await expect.element(page.getByText('video VlndWejan04')).toBeVisible();
     expect(document.querySelector('.player-title')?.textContent).toBe('Wejangan');
     expect(player.log).toEqual(['create VlndWejan04']);

@@ -36,6 +36,7 @@ export function BazarScanScreen() {
   const [success, setSuccess] = useState<Success | null>(null);
   const [camera, setCamera] = useState<{ controller: ScannerController; state: ScannerState } | null>(null);
   const [online, setOnline] = useState(isOnline);
+  const dialogRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const update = () => setOnline(isOnline());
@@ -46,6 +47,11 @@ export function BazarScanScreen() {
       window.removeEventListener('offline', update);
     };
   }, []);
+
+  // The open dialog takes the focus, so a screen reader reads the sale at once.
+  useEffect(() => {
+    if (success) dialogRef.current?.focus();
+  }, [success]);
 
   // Back while the dialog is open closes it as "Scan Lagi": the scanner never stays blocked.
   useBackInterceptor(() => {
@@ -186,7 +192,14 @@ export function BazarScanScreen() {
       </IonContent>
       {success && (
         <div className="bazar-dialog-backdrop">
-          <div className="bazar-dialog" role="alertdialog" aria-modal="true" aria-labelledby="bazar-dialog-title">
+          <div
+            ref={dialogRef}
+            tabIndex={-1}
+            className="bazar-dialog"
+            role="alertdialog"
+            aria-modal="true"
+            aria-labelledby="bazar-dialog-title"
+          >
             <span className="bazar-dialog-check">
               <Icon name="check" size={44} />
             </span>

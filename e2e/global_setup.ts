@@ -19,7 +19,17 @@ export default async function globalSetup() {
       ADMIN_EMAIL: ADMIN.email,
       ADMIN_PASSWORD: ADMIN.password,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // The roads run under the server's content policy: anything it blocked fails the run.
+  const violations: string[] = [];
+  let errText = '';
+  child.stderr.on('data', (d: Buffer) => {
+    process.stderr.write(d);
+    errText += d.toString();
+    const lines = errText.split('\n');
+    errText = lines.pop()!;
+    violations.push(...lines.filter((l) => l.includes('content policy violation')));
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -41,5 +51,6 @@ export default async function globalSetup() {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
     rmSync(dataDir, { recursive: true, force: true });
+    if (violations.length) throw new Error(`the content policy blocked:\n${violations.join('\n')}`);
   };
 }

@@ -87,3 +87,19 @@ describe('security headers', () => {
     expect(secure.headers.get('strict-transport-security')).toMatch(/^max-age=\d+/);
   });
 });
+
+describe('content policy reports', () => {
+  it.each([
+    ['application/csp-report', { 'csp-report': { 'effective-directive': 'script-src', 'blocked-uri': 'inline' } }],
+    ['application/reports+json', [{ type: 'csp-violation', body: { effectiveDirective: 'img-src' } }]],
+    ['application/csp-report', 'not json'],
+  ])('are taken as %s without sign-in', async (type, body) => {
+    const s = await build();
+    const r = await fetch(`${s.url}/csp-report`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(r.status).toBe(204);
+  });
+});

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from '@fastify/helmet';
 
@@ -9,6 +10,10 @@ export interface HeaderOptions {
   /** The backend's public address when the app is served from another origin. */
   publicBaseUrl?: string | null;
 }
+
+export const REPORT_PATH = '/csp-report';
+/** Reports logged per minute at most: the address is open to anyone. */
+const REPORTS_PER_MINUTE = 30;
 
 export const DEFAULT_VIDEO_HOSTS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 export const DEFAULT_IMAGE_HOSTS = ['https://img.youtube.com', 'https://i.ytimg.com'];
@@ -43,6 +48,7 @@ export const securityHeaders = fp<HeaderOptions>(
           baseUri: ["'self'"],
           formAction: ["'self'"],
           frameAncestors: ["'none'"],
+          reportUri: [REPORT_PATH],
         },
       },
       frameguard: { action: 'deny' },
@@ -60,6 +66,56 @@ export const securityHeaders = fp<HeaderOptions>(
         reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
       }
     });
+    await app.register(reportRoute);
   },
   { name: 'security-headers' },
 );
+
+const withoutQuery = (url: string) => url.replace(/[?#].*$/, '');
+
+/** Browsers report what the policy blocked; each report is one warning line in the log. */
+async function reportRoute(app: FastifyInstance): Promise<void> {
+  let windowStart = 0;
+  let logged = 0;
+  app.addContentTypeParser(
+    ['application/csp-report', 'application/reports+json'],
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(null, null);
+      }
+    },
+  );
+  app.post(REPORT_PATH, { bodyLimit: 16 * 1024 }, async (req, reply) => {
+    const now = Date.now();
+    if (now - windowStart > 60_000) {
+      windowStart = now;
+      logged = 0;
+    }
+    const body: unknown = req.body;
+    // The older form wraps one report in "csp-report"; the Reporting API sends a list.
+    const report = Array.isArray(body)
+      ? isRecord(body[0])
+        ? body[0].body
+        : undefined
+      : isRecord(body)
+        ? body['csp-report']
+        : undefined;
+    if (isRecord(report) && logged++ < REPORTS_PER_MINUTE) {
+      const pick = (a: string, b: string) => String(report[a] ?? report[b] ?? '');
+      req.log.warn(
+        {
+          directive: pick('effective-directive', 'effectiveDirective'),
+          blocked: withoutQuery(pick('blocked-uri', 'blockedURL')),
+          page: withoutQuery(pick('document-uri', 'documentURL')),
+        },
+        'content policy violation',
+      );
+    }
+    return reply.status(204).send();
+  });
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -43,7 +43,7 @@ export function openOtp(db: DB, email: string, purpose: OtpPurpose, now = new Da
   return row;
 }
 
-function assertSendAllowed(db: DB, email: string, purpose: OtpPurpose, now: Date): void {
+export function assertSendAllowed(db: DB, email: string, purpose: OtpPurpose, now: Date): void {
   const hourAgo = nowIso(new Date(now.getTime() - 3600_000));
   const rows = sql(
     db,

@@ -5,7 +5,7 @@ import { HttpError, badRequest, conflict, forbidden, notFound, tooMany, unauthor
 import { LoginThrottle, waitText } from '../../lib/login_throttle.ts';
 import { readUpload, storeUpload } from '../../lib/uploads.ts';
 import { issueSession, revokeSession, revokeSessions } from '../../services/sessions.ts';
-import { closeOtps, consumeOtp, issueOtp, openOtp, resendOtp } from '../../services/otp.ts';
+import { assertSendAllowed, closeOtps, consumeOtp, issueOtp, openOtp, resendOtp } from '../../services/otp.ts';
 import {
   assertEmail,
   assertPassword,
@@ -183,6 +183,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       assertPassword(b.newPassword);
       const user = findUserByEmail(db, email);
       if (!user) throw notFound('Email tidak terdaftar.');
+      // Refused before the new password is hashed, so spent requests cost no hashing either.
+      assertSendAllowed(db, user.email, 'reset', new Date());
       await issueOtp(db, mailer, user.email, 'reset', await hashPassword(b.newPassword));
       return { ok: true, message: 'Kode OTP telah dikirim ke email Anda.' };
     },

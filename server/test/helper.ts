@@ -94,7 +94,7 @@ export async function build(opts: Partial<BuildOptions> = {}): Promise<TestServe
     },
     async ops(...args) {
       const lines: string[] = [];
-      await run(args, dataDir, (l) => lines.push(l), opts.push);
+      await run(args, dataDir, (l) => lines.push(l), { push: opts.push, timeZone: opts.timeZone });
       return lines.join('\n');
     },
   };

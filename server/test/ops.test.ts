@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
 import { build } from './helper.ts';
+import { COMMANDS, markdownTable, run } from '../src/ops/index.ts';
 
 const exec = promisify(execFile);
 
@@ -123,5 +125,15 @@ describe('ops command line', () => {
     );
     expect(err?.code).toBe(code);
     expect(err?.stderr).toMatch(message);
+  });
+});
+
+describe('ops help', () => {
+  it('lists every command of the table, and the README holds the same table', async () => {
+    const lines: string[] = [];
+    await run(['help'], '/nonexistent', (l) => lines.push(l));
+    for (const c of COMMANDS) expect(lines[0]).toContain(`  ${c.name}`);
+    const readme = fs.readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    expect(readme).toContain(`${markdownTable()}\n`);
   });
 });

@@ -176,7 +176,9 @@ describe('native push', () => {
       await s.api('POST', '/auth/device-token', { token: a.token, json: { token: t, platform: 'android' } });
     }
     const { run } = await import('../src/ops.ts');
-    await run(['notify', '--email', 'a@example.id', '--title', 'Halo', '--message', 'Isi'], s.dataDir, () => {}, push);
+    await run(['notify', '--email', 'a@example.id', '--title', 'Halo', '--message', 'Isi'], s.dataDir, () => {}, {
+      push,
+    });
 
     const signIn = peer.received.find((r) => r.path === '/token')!;
     const assertion = new URLSearchParams(signIn.body.toString()).get('assertion')!;

@@ -81,7 +81,7 @@ export function nowIso(d: Date = new Date()): string {
  * Normalises a date-time text to the stored UTC form, or null. A text without a zone is the
  * association's wall-clock time; a date that does not exist (2024-02-30) is null.
  */
-export function toIso(value: unknown, timeZone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE): string | null {
+export function toIso(value: unknown, timeZone = DEFAULT_TIME_ZONE): string | null {
   if (value === null || value === undefined || value === '') return null;
   const text = String(value).trim();
   if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(text)) return fromWallClock(text, timeZone)?.toISOString() ?? null;

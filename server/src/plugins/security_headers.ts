@@ -94,14 +94,16 @@ async function reportRoute(app: FastifyInstance): Promise<void> {
       windowStart = now;
       logged = 0;
     }
-    const body = req.body as unknown;
+    const body: unknown = req.body;
     // The older form wraps one report in "csp-report"; the Reporting API sends a list.
-    const report = (
-      Array.isArray(body)
-        ? (body[0] as { body?: unknown } | undefined)?.body
-        : (body as Record<string, unknown>)?.['csp-report']
-    ) as Record<string, unknown> | undefined;
-    if (report && typeof report === 'object' && logged++ < REPORTS_PER_MINUTE) {
+    const report = Array.isArray(body)
+      ? isRecord(body[0])
+        ? body[0].body
+        : undefined
+      : isRecord(body)
+        ? body['csp-report']
+        : undefined;
+    if (isRecord(report) && logged++ < REPORTS_PER_MINUTE) {
       const pick = (a: string, b: string) => String(report[a] ?? report[b] ?? '');
       req.log.warn(
         {
@@ -115,3 +117,5 @@ async function reportRoute(app: FastifyInstance): Promise<void> {
     return reply.status(204).send();
   });
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -161,3 +161,10 @@ export function qrTokenForKey(db: DB, key: string): string | undefined {
     { qr_token: string } | undefined;
   return row?.qr_token;
 }
+
+export function listPurchasesToVerify(db: DB) {
+  return sql(
+    db,
+    "SELECT id, total_amount, proof_url FROM coupon_purchases WHERE payment_status = 'waiting_verification'",
+  ).all() as { id: number; total_amount: number; proof_url: string }[];
+}

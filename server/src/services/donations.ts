@@ -57,3 +57,14 @@ export function listOwnDonations(db: DB, userId: number, limit: number): OwnDona
       WHERE d.user_id = ? ORDER BY d.id DESC LIMIT ?`,
   ).all(userId, limit) as OwnDonationRow[];
 }
+
+/** False when there is no such donation. */
+export function setDonationStatus(db: DB, id: number, status: 'approved' | 'rejected'): boolean {
+  return sql(db, 'UPDATE donations SET status = ? WHERE id = ?').run(status, id).changes > 0;
+}
+
+export function addDonationCategory(db: DB, name: string, description: string | null): number {
+  return Number(
+    sql(db, 'INSERT INTO donation_categories (name, description) VALUES (?, ?)').run(name, description).lastInsertRowid,
+  );
+}

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { type DB, sql, nowIso, toIso } from '../db/index.ts';
+import { DEFAULT_TIME_ZONE } from '../lib/wall_clock.ts';
 import { randomCode } from '../lib/crypto.ts';
 import { badRequest, conflict, notFound } from '../lib/errors.ts';
 import { notify } from './notifications.ts';
@@ -203,13 +204,15 @@ export function createEvent(
     categories?: { name: string; price: number; description?: string | null }[];
     sessions?: string[];
   },
+  /** The zone of times typed without one. */
+  timeZone = DEFAULT_TIME_ZONE,
 ): number {
-  const start = toIso(e.start);
+  const start = toIso(e.start, timeZone);
   if (!e.title?.trim()) throw badRequest('Judul kegiatan wajib diisi.');
   if (!start) throw badRequest('Waktu mulai tidak valid.');
   const opt = (v: string | null | undefined, what: string) => {
     if (v == null || v === '') return null;
-    const d = toIso(v);
+    const d = toIso(v, timeZone);
     if (!d) throw badRequest(`${what} tidak valid.`);
     return d;
   };
@@ -289,4 +292,55 @@ export function attachPaymentProof(
     `UPDATE registrations SET proof_url = ?, bank_name = ?, amount_transferred = ?, payment_status = 'waiting_verification',
      rejection_reason = NULL, updated_at = ? WHERE id = ?`,
   ).run(p.proofUrl, p.bankName, p.amount, nowIso(), registrationId);
+}
+
+/** Every event with its phase by the server's clock, earliest first. */
+export function listEventPhases(db: DB) {
+  return sql(
+    db,
+    `SELECT e.id, e.title, e.start_at,
+     CASE WHEN @now < e.start_at THEN 'upcoming' WHEN @now < ${EFFECTIVE_END} THEN 'ongoing' ELSE 'finished' END AS phase
+     FROM events e ORDER BY e.start_at`,
+  ).all({ now: nowIso() }) as {
+    id: number;
+    title: string;
+    start_at: string;
+    phase: 'upcoming' | 'ongoing' | 'finished';
+  }[];
+}
+
+/** Sessions of one event, or of all. */
+export function listSessions(db: DB, eventId: number | null) {
+  return sql(db, 'SELECT id, event_id, name FROM event_sessions WHERE ? IS NULL OR event_id = ? ORDER BY id').all(
+    eventId,
+    eventId,
+  ) as { id: number; event_id: number; name: string }[];
+}
+
+export function addWinner(
+  db: DB,
+  w: {
+    eventId: number;
+    rank: string;
+    name: string;
+    category: string | null;
+    description: string | null;
+    certificate: string | null;
+  },
+): number {
+  requireEvent(db, w.eventId);
+  return Number(
+    sql(
+      db,
+      'INSERT INTO winners (event_id, rank, winner_name, category_name, title_description, certificate_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(w.eventId, w.rank, w.name, w.category, w.description, w.certificate, nowIso()).lastInsertRowid,
+  );
+}
+
+/** What waits for an administrator's check of a transfer. */
+export function listPaymentsToVerify(db: DB) {
+  return sql(
+    db,
+    "SELECT registration_code, total_amount, proof_url FROM registrations WHERE payment_status = 'waiting_verification'",
+  ).all() as { registration_code: string; total_amount: number; proof_url: string }[];
 }

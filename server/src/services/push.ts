@@ -235,16 +235,3 @@ function request(
     req.end(body);
   });
 }
-
-/** The sending settings of the environment (VAPID_*, FCM_SERVICE_ACCOUNT). */
-export function pushOptionsFromEnv(env: NodeJS.ProcessEnv): PushOptions {
-  const publicKey = env.VAPID_PUBLIC_KEY || undefined;
-  const privateKey = env.VAPID_PRIVATE_KEY || undefined;
-  if (!publicKey !== !privateKey) throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together');
-  return {
-    vapidPublicKey: publicKey,
-    vapidPrivateKey: privateKey,
-    vapidSubject: env.VAPID_SUBJECT || undefined,
-    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT || undefined,
-  };
-}

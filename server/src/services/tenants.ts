@@ -50,3 +50,22 @@ export function listTenantRedemptions(db: DB, tenantId: number) {
     scanned_at: string;
   }[];
 }
+
+/** Approves ("active") or refuses a stall; false when the member has no application to change. */
+export function decideTenant(db: DB, userId: number, status: 'active' | 'rejected'): boolean {
+  return (
+    sql(db, 'UPDATE tenants SET status = ?, approved_at = ? WHERE user_id = ? AND status <> ?').run(
+      status,
+      status === 'active' ? nowIso() : null,
+      userId,
+      status,
+    ).changes > 0
+  );
+}
+
+export function listPendingTenants(db: DB) {
+  return sql(
+    db,
+    "SELECT t.nama_tenant, u.email FROM tenants t JOIN users u ON u.id = t.user_id WHERE t.status = 'pending'",
+  ).all() as { nama_tenant: string; email: string }[];
+}

@@ -220,3 +220,13 @@ export function applyPasswordReset(db: DB, userId: number, passwordHash: string)
 export function setAvatar(db: DB, userId: number, imageUrl: string): void {
   sql(db, 'UPDATE users SET image_url = ?, updated_at = ? WHERE id = ?').run(imageUrl, nowIso(), userId);
 }
+
+/** Every pending sign-up, confirmed or not, oldest first. */
+export function listPendingSignups(db: DB) {
+  return sql(db, "SELECT id, email, name, email_verified FROM users WHERE status = 'pending' ORDER BY id").all() as {
+    id: number;
+    email: string;
+    name: string;
+    email_verified: number;
+  }[];
+}

@@ -10,3 +10,10 @@ export function listVideos(db: DB, page: number, limit: number) {
   const { n } = sql(db, 'SELECT COUNT(*) AS n FROM videos WHERE is_active = 1').get() as { n: number };
   return { rows, total: n };
 }
+
+export function addVideo(db: DB, title: string, url: string, sharedAt: string): number {
+  return Number(
+    sql(db, 'INSERT INTO videos (title, youtube_short_url, shared_at) VALUES (?, ?, ?)').run(title, url, sharedAt)
+      .lastInsertRowid,
+  );
+}

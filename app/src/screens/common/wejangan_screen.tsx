@@ -159,13 +159,13 @@ function Thumbnail({ id }: { id: string | null }) {
   const state = id !== null && seen?.id === id ? seen.state : 'loading';
   return (
     <div className="wejangan-thumb">
-      {id === null || state === 'failed' ? (
-        <Icon name="play_circle" size={48} color="#9E9E9E" />
-      ) : (
+      {(id === null || state === 'failed') && <Icon name="play_circle" size={48} color="#9E9E9E" />}
+      {id !== null && (
         <img
           src={thumbnailUrl(id)}
           alt=""
           loading="lazy"
+          // A picture that failed stays out of sight behind the placeholder.
           style={{ opacity: state === 'loaded' ? 1 : 0 }}
           onLoad={() => setSeen({ id, state: 'loaded' })}
           onError={() => setSeen({ id, state: 'failed' })}

@@ -24,7 +24,7 @@ import {
   type FeatureTile,
   type TileTarget,
 } from './dashboard';
-import './home.css';
+import './dashboard.css';
 import { usePageTitle } from '../../ui/page_title';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');

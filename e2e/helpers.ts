@@ -53,11 +53,19 @@ export async function shot(page: Page, name: string) {
   expect.soft(await axeFindings(page), `accessibility of the screen "${name}"`).toEqual([]);
 }
 
-/** Waits for page transitions and overlay animations to end (endless ones, e.g. spinners, aside). */
+/**
+ * Waits for page transitions, overlay animations and tap ripples to end (endless animations, e.g.
+ * spinners, aside), and for the page to stay so a moment: a toast may be about to slide in.
+ */
 async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  const calm = () =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+    [...document.querySelectorAll('ion-ripple-effect')].every((r) => !r.shadowRoot?.querySelector('.ripple-effect'));
+  for (;;) {
+    await page.waitForFunction(calm);
+    await page.waitForTimeout(200);
+    if (await page.evaluate(calm)) return;
+  }
 }
 
 export const MEMBER_PASSWORD = 'rahasia123';

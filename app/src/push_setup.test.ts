@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from './platform/logger';
 import type { LocalNotificationService, PushMessage, PushService } from './platform/push';
+import { NativePush } from './platform/push_native';
 import { CHANNEL, foregroundHandler, notificationId, runPushSetup } from './push_setup';
 
 type Shown = Parameters<LocalNotificationService['show']>[0];
@@ -111,6 +112,18 @@ describe('push set-up', () => {
     await runPushSetup(new FakePush(), notes, logger, FAST);
     expect(notes.channels).toEqual([]);
     expect(logger.messages('FCM')).toEqual(OK);
+  });
+
+  it('an Android build without the push project configuration stops at the first step and gets no token', async () => {
+    const push = new NativePush();
+    const notes = new FakeNotifications();
+    const logger = new MemoryLogger();
+    await runPushSetup(push, notes, logger, FAST);
+    expect(logger.messages('FCM')).toEqual([
+      '[FCM] ❌ Firebase setup error: push project configuration (google-services.json) missing in this build',
+    ]);
+    expect(notes.channels).toEqual([]);
+    expect(await push.getToken()).toBeNull();
   });
 });
 

@@ -33,7 +33,8 @@ import type { CategoryRecord } from './event_registration';
 import { EventPicture } from '../../ui/event_picture';
 import { InfoRow } from '../../ui/info_row';
 import type { EventRecord } from './events_list';
-import './events.css';
+import '../../ui/event_parts.css';
+import './event_detail.css';
 
 const EventRegistrationScreen = lazyScreen<{ eventId: number; eventTitle: string; categories: CategoryRecord[] }>(
   () => import('./event_registration_screen'),
@@ -105,7 +106,7 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
     } catch (e) {
       if (mounted.current) messages.show(`Gagal RSVP: ${errorText(e)}`, { variant: 'error' });
     } finally {
-      if (mounted.current) setRsvpSubmitting(false);
+      setRsvpSubmitting(false);
     }
   }
 

@@ -21,7 +21,8 @@ import {
   type CategoryRecord,
   type FieldErrors,
 } from './event_registration';
-import './events.css';
+import '../../ui/event_parts.css';
+import './event_registration.css';
 
 const PaymentInstructionsScreen = lazyScreen<{ registrationData: Record<string, unknown> }>(
   () => import('./payment_instructions_screen'),
@@ -71,7 +72,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
       if (mounted.current) messages.show(failureText(e), { variant: 'error' });
     } finally {
       inFlight.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   }
 

@@ -22,7 +22,8 @@ import {
   uploadRefusalText,
   type RegistrationRecord,
 } from './payment_instructions';
-import './events.css';
+import '../../ui/event_parts.css';
+import './payment_instructions.css';
 
 export function PaymentInstructionsScreen({ registrationData }: { registrationData: RegistrationRecord }) {
   const api = useApi();
@@ -59,7 +60,7 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
     if (source === null) return;
     try {
       const file = await imagePicker.pickImage({ source, maxWidth: 1600, quality: 85 });
-      if (file && mounted.current) setProofFile(file);
+      if (file) setProofFile(file);
     } catch (e) {
       if (mounted.current) messages.show(`Gagal memilih foto: ${errorText(e)}`, { variant: 'error' });
     }
@@ -81,7 +82,7 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
         proofFile,
         { bankName: bankNameOf(bankText) },
         (sent, total) => {
-          if (mounted.current) setProgress(total > 0 ? sent / total : null);
+          setProgress(total > 0 ? sent / total : null);
         },
       );
       if (res.status === 200 && field(res.data, 'ok') === true) {

@@ -54,6 +54,13 @@ export const ADMIN = { email: 'admin@velunda.test', password: 'admin-rahasia-e2e
 
 /** An approved member of the first seeded temple, registered and verified through the API. */
 export async function approvedMember(tag: string, name: string): Promise<{ email: string; name: string }> {
+  const member = await waitingMember(tag, name);
+  ops('approve-member', '--email', member.email);
+  return member;
+}
+
+/** A member registered and verified through the API, still waiting for an administrator's approval. */
+export async function waitingMember(tag: string, name: string): Promise<{ email: string; name: string }> {
   const email = uniqueEmail(tag);
   const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
   const post = (path: string, body: unknown) =>
@@ -71,7 +78,6 @@ export async function approvedMember(tag: string, name: string): Promise<{ email
   expect(reg.status).toBe(200);
   const verified = await post('/auth/verify-otp', { email, otp: ops('last-otp', '--email', email) });
   expect(verified.status).toBe(200);
-  ops('approve-member', '--email', email);
   return { email, name };
 }
 
@@ -91,6 +97,20 @@ export async function expectAccessible(page: Page, within?: string) {
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   }, within);
   expect(found).toEqual([]);
+}
+
+/**
+ * Pulls the shown screen's content down, as a finger would (mouse events, which the refresher's
+ * gesture takes as well), far enough to refresh.
+ */
+export async function pullDown(page: Page) {
+  const box = (await page.locator('ion-content').filter({ visible: true }).last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 80;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 25);
+  await page.mouse.up();
 }
 
 /** The bearer token the signed-in app keeps, for reading the member's records beside the screens. */

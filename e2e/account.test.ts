@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { baseUrl, expectAlert, ops, signInAs, uniqueEmail } from './helpers';
+import { baseUrl, expectAlert, memberByApi, ops, signInAs, uniqueEmail } from './helpers';
 
 /** Fills the shown field of that label (screens below the top one keep theirs in the page). */
 async function fill(page: Page, label: string, value: string) {
@@ -27,13 +27,7 @@ async function api(path: string, body: unknown, token?: string) {
 }
 
 async function signUpByApi(tag: string, password: string, verified: boolean) {
-  const email = uniqueEmail(tag);
-  expect((await api('/auth/register', { name: 'Umat Uji', email, password, role_id: 7 })).status).toBeLessThan(300);
-  if (verified) {
-    expect((await api('/auth/verify-otp', { email, otp: ops('last-otp', '--email', email) })).status).toBe(200);
-    ops('approve-member', '--email', email);
-  }
-  return { email };
+  return memberByApi(tag, { password, verified, approved: verified });
 }
 
 /** The home page shows for a signed-in member: the dashboard's waiting notice or the plain home page. */

@@ -1,5 +1,15 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
-import { ADMIN, baseUrl, expectAccessible, MEMBER_PASSWORD, ops, shot, signInAs, uniqueEmail } from './helpers';
+import {
+  ADMIN,
+  baseUrl,
+  expectAccessible,
+  MEMBER_PASSWORD,
+  memberByApi,
+  ops,
+  shot,
+  signInAs,
+  uniqueEmail,
+} from './helpers';
 
 interface Unit {
   id: number;
@@ -20,14 +30,7 @@ async function api(path: string, opts: { token?: string; body?: unknown } = {}) 
 
 /** A signed-up member who confirmed the mailed code and now waits for a decision. */
 async function waitingMember(tag: string, name: string, temple: Unit) {
-  const email = uniqueEmail(tag);
-  const reg = await api('/auth/register', {
-    body: { name, email, password: MEMBER_PASSWORD, role_id: 7, org_id: temple.id },
-  });
-  expect(reg.status).toBe(200);
-  const otp = ops('last-otp', '--email', email);
-  expect((await api('/auth/verify-otp', { body: { email, otp } })).status).toBe(200);
-  return { email, name };
+  return memberByApi(tag, { name, orgId: temple.id });
 }
 
 /** Another phone: its own storage, so two people can be signed in at once. */

@@ -52,33 +52,36 @@ export const MEMBER_PASSWORD = 'rahasia123';
 /** The Super Admin the server creates at its first start (global_setup passes these to it). */
 export const ADMIN = { email: 'admin@velunda.test', password: 'admin-rahasia-e2e' };
 
-/** An approved member of the first seeded temple, registered and verified through the API. */
-export async function approvedMember(tag: string, name: string): Promise<{ email: string; name: string }> {
-  const member = await waitingMember(tag, name);
-  ops('approve-member', '--email', member.email);
-  return member;
-}
-
-/** A member registered and verified through the API, still waiting for an administrator's approval. */
-export async function waitingMember(tag: string, name: string): Promise<{ email: string; name: string }> {
+/**
+ * The one way the roads make an account over the API: a member signed up with `password`,
+ * verified with the mailed code unless asked otherwise, and approved when asked.
+ */
+export async function memberByApi(
+  tag: string,
+  opts: { name?: string; password?: string; orgId?: number; verified?: boolean; approved?: boolean } = {},
+): Promise<{ email: string; name: string }> {
+  const { name = 'Umat Uji', password = MEMBER_PASSWORD, orgId, verified = true, approved = false } = opts;
   const email = uniqueEmail(tag);
-  const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
   const post = (path: string, body: unknown) =>
     fetch(`${baseUrl()}/api${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const reg = await post('/auth/register', {
-    name,
-    email,
-    password: MEMBER_PASSWORD,
-    org_id: tree.foundations[0].children[0].id,
-  });
-  expect(reg.status).toBe(200);
-  const verified = await post('/auth/verify-otp', { email, otp: ops('last-otp', '--email', email) });
-  expect(verified.status).toBe(200);
+  const reg = await post('/auth/register', { name, email, password, role_id: 7, ...(orgId ? { org_id: orgId } : {}) });
+  expect(reg.status).toBeLessThan(300);
+  if (verified) {
+    const done = await post('/auth/verify-otp', { email, otp: ops('last-otp', '--email', email) });
+    expect(done.status).toBe(200);
+  }
+  if (approved) ops('approve-member', '--email', email);
   return { email, name };
+}
+
+/** An approved member of the first seeded temple, registered and verified through the API. */
+export async function approvedMember(tag: string, name: string): Promise<{ email: string; name: string }> {
+  const tree = await (await fetch(`${baseUrl()}/api/orgs/tree`)).json();
+  return memberByApi(tag, { name, orgId: tree.foundations[0].children[0].id, approved: true });
 }
 
 const requireFromHere = createRequire(import.meta.url);

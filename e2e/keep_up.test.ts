@@ -6,9 +6,9 @@ import {
   baseUrl,
   ops,
   pullDown,
+  memberByApi,
   shot,
   signInAs,
-  waitingMember,
   MEMBER_PASSWORD,
 } from './helpers';
 
@@ -28,7 +28,7 @@ async function openEvent(page: Page, title: string) {
 }
 
 test('a waiting member sees the dashboard open once approved, after a pull on the notice', async ({ page }) => {
-  const member = await waitingMember('tunggu', 'Rina Sabar');
+  const member = await memberByApi('tunggu', { name: 'Rina Sabar' });
   await signInAs(page, member.email, MEMBER_PASSWORD);
   await expect(page.getByText('Menunggu Verifikasi')).toBeVisible();
   await expect(page.getByText('Status: PENDING')).toBeVisible();

@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { baseUrl, fillField, ops, signInAs, approvedMember, MEMBER_PASSWORD } from './helpers';
 
@@ -189,4 +193,69 @@ test('a push message while the app is open is shown by the page with the app’s
   await push({ data: { type: 'info' } });
   await expect.poll(received).toBe(3);
   expect(await shown()).toHaveLength(2);
+});
+
+/** A server of its own over a copy of the built app, so the test can deploy a new version. */
+async function ownServer(staticDir: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velunda-pwa-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, NODE_ENV: 'test' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /Velunda listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  child.stdout.resume();
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+test('a new deployment is offered to the member, and taken on their word', async ({ page }) => {
+  const app = mkdtempSync(join(tmpdir(), 'velunda-app-'));
+  cpSync(join(import.meta.dirname, '../dist/app'), app, { recursive: true });
+  const server = await ownServer(app);
+  try {
+    await page.goto(server.url);
+    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+    await workerControls(page);
+    const before = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+
+    // The next deployment: a worker with other contents, as every new build has.
+    const sw = join(app, 'sw.js');
+    writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// next deployment\n`);
+    for (const copy of ['sw.js.gz', 'sw.js.br']) rmSync(join(app, copy), { force: true });
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText('Versi baru tersedia');
+    // Until the member agrees, the new version only waits.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe(
+      'installed',
+    );
+    const reloaded = page.waitForEvent('load');
+    await page.locator('ion-alert').getByRole('button', { name: 'Muat Ulang' }).click();
+    await reloaded;
+    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+    // The waiting version serves the page now.
+    expect(
+      await page.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        return [navigator.serviceWorker.controller?.scriptURL, r?.waiting ?? null, r?.installing ?? null];
+      }),
+    ).toEqual([before, null, null]);
+  } finally {
+    await server.stop();
+    rmSync(app, { recursive: true, force: true });
+  }
 });

@@ -36,7 +36,6 @@ export const config = {
   /** The embedded player: its script ("/iframe_api") and its frames come from this host. */
   videoPlayerUrl: origin('VITE_VIDEO_PLAYER_URL', 'https://www.youtube.com'),
   mapSearchUrl: setting('VITE_MAP_SEARCH_URL', 'https://www.google.com/maps/search/?api=1&query='),
-  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   /** Set by the Android build when the push project's configuration file is in it. */
   nativePush: setting('VITE_NATIVE_PUSH', '') === '1',
 };

@@ -75,8 +75,10 @@ async function main() {
   setupIonic();
   const platform = createPlatform();
   // 2. Date formatting data: the locales are bundled with the formatter; nothing to wait for.
-  // 3. Push set-up, guarded: the app works on without push.
-  await runPushSetup(platform.push, platform.localNotifications, platform.logger);
+  // 3. Push set-up, guarded: the app works on without push. Its steps keep their order, but
+  // start-up goes on beside them: a permission prompt left open holds neither the first screen
+  // nor the sign-in restore.
+  void runPushSetup(platform.push, platform.localNotifications, platform.logger);
   // 4. The one session store, which starts restoring the stored sign-in at once.
   const services = createServices(platform);
   // 5. The application frame.

@@ -17,10 +17,10 @@ export const CHANNEL = {
 export interface PushSetupLimits {
   /** A step that takes longer fails the set-up. */
   stepMs: number;
-  /** A permission prompt left open this long no longer holds start-up; the set-up goes on. */
+  /** A permission prompt left open this long is no longer waited for; the set-up goes on. */
   permissionMs: number;
 }
-export const PUSH_SETUP_LIMITS: PushSetupLimits = { stepMs: 10_000, permissionMs: 2_000 };
+export const PUSH_SETUP_LIMITS: PushSetupLimits = { stepMs: 10_000, permissionMs: 30_000 };
 
 const MAX_ID = 0x7fffffff;
 const ids = new WeakMap<object, number>();

@@ -11,16 +11,36 @@ export async function postJson(path: string, body: unknown, token?: string) {
   return { status: res.status, json: await res.json() };
 }
 
+let n = 0;
+export const freshEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${n++}@example.test`;
+
+/**
+ * The one way these tests make an account: signed up over the real server's API as a member,
+ * verified with the code the server mailed unless asked otherwise. Answers its e-mail address.
+ */
+export async function signedUp(
+  tag: string,
+  password: string,
+  { verified = true, name = 'Umat Uji' }: { verified?: boolean; name?: string } = {},
+): Promise<string> {
+  const email = freshEmail(tag);
+  const reg = await postJson('/auth/register', { name, email, password, role_id: 7 });
+  if (reg.status >= 300) throw new Error(`register: ${reg.status}`);
+  if (verified) {
+    const otp = await commands.ops(['last-otp', '--email', email]);
+    const res = await postJson('/auth/verify-otp', { email, otp });
+    if (res.status !== 200) throw new Error(`verify: ${res.status}`);
+  }
+  return email;
+}
+
 /** An approved member on the real server (registered, verified, approved); answers its bearer token. */
 export async function approvedMemberToken(tag: string, name: string): Promise<string> {
-  const email = `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
-  expect((await postJson('/auth/register', { name, email, password: 'rahasia1', role_id: 7 })).status).toBeLessThan(
-    300,
-  );
-  const otp = await commands.ops(['last-otp', '--email', email]);
-  expect((await postJson('/auth/verify-otp', { email, otp })).status).toBe(200);
+  const email = await signedUp(tag, 'rahasia1', { name });
   await commands.ops(['approve-member', '--email', email]);
-  return (await postJson('/auth/login', { email, password: 'rahasia1' })).json.token as string;
+  const login = await postJson('/auth/login', { email, password: 'rahasia1' });
+  expect(login.status).toBe(200);
+  return login.json.token as string;
 }
 
 /** An approved member's sign-in answer: the bearer token and the user record. */

@@ -62,11 +62,3 @@ export function reformat(text: unknown, pattern: string, locale: DateLocale = 'e
   const v = parseIso(text);
   return v ? formatDate(v, pattern, locale) : null;
 }
-
-/** The wall-clock fields of a value as written (UTC fields for UTC values). */
-export function wallClock(v: DateValue): { y: number; m: number; d: number; h: number; mi: number } {
-  const d = v.date;
-  return v.utc
-    ? { y: d.getUTCFullYear(), m: d.getUTCMonth(), d: d.getUTCDate(), h: d.getUTCHours(), mi: d.getUTCMinutes() }
-    : { y: d.getFullYear(), m: d.getMonth(), d: d.getDate(), h: d.getHours(), mi: d.getMinutes() };
-}

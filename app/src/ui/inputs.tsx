@@ -9,7 +9,7 @@ type InputProps = ComponentProps<typeof BaseInput>;
  * schedules updates from custom events at a lower priority, so a tap right after typing could
  * otherwise still see the old value.
  */
-export const IonInput = forwardRef<ElementRef<typeof BaseInput>, InputProps>(function IonInput(props, ref) {
+export const InstantInput = forwardRef<ElementRef<typeof BaseInput>, InputProps>(function InstantInput(props, ref) {
   const { onIonInput } = props;
   return <BaseInput ref={ref} {...props} onIonInput={onIonInput && ((e) => flushSync(() => onIonInput(e)))} />;
 });
@@ -24,7 +24,7 @@ type TextFieldProps = Omit<InputProps, 'value' | 'onIonInput' | 'errorText'> & {
 /** A labelled, outlined text field of the forms; the typed text goes to `onValue`. */
 export function TextField({ value, onValue, error, className, children, ...rest }: TextFieldProps) {
   return (
-    <IonInput
+    <InstantInput
       className={`field${error ? ' ion-invalid ion-touched' : ''}${className ? ` ${className}` : ''}`}
       labelPlacement="stacked"
       fill="outline"
@@ -34,6 +34,6 @@ export function TextField({ value, onValue, error, className, children, ...rest 
       onIonInput={(e) => onValue(String(e.detail.value ?? ''))}
     >
       {children}
-    </IonInput>
+    </InstantInput>
   );
 }

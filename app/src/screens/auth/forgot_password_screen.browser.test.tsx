@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { alertText, renderApp, scriptPeer } from '../../../test/render';
-import { messageBarTexts, signedUp } from './account_test_kit';
+import { signedUp } from '../../../test/members';
+import { messageBarTexts } from '../../../test/screen_reading';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 import { VerifyOtpScreen } from './verify_otp_screen';
@@ -110,7 +111,7 @@ describe('ForgotPasswordScreen and VerifyOtpScreen', () => {
   });
 
   it('shows the real server refusal of a wrong code; resends at once, until the hourly count is spent', async () => {
-    const email = await signedUp('kode', 'rahasia1', false);
+    const email = await signedUp('kode', 'rahasia1', { verified: false });
     await renderApp(<VerifyOtpScreen email={email} />);
     await codeField().fill('abcd');
     await verifyButton().click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
-import { inject } from 'vitest';
+import { signedUp } from '../../../test/members';
 import { alertText, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { SplashScreen } from '../common/splash_screen';
 import { LoginScreen } from './login_screen';
@@ -57,21 +57,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in against the real backend, lands on home and stays signed in after a reload', async () => {
-    const email = `login.${Date.now()}@example.test`;
-    const server = inject('serverUrl');
-    const reg = await fetch(`${server}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: 'Umat Uji', email, password: 'rahasia1', role_id: 7 }),
-    });
-    expect(reg.status).toBeLessThan(300);
-    const otp = await commands.ops(['last-otp', '--email', email]);
-    const verified = await fetch(`${server}/api/auth/verify-otp`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, otp }),
-    });
-    expect(verified.status).toBe(200);
+    const email = await signedUp('login', 'rahasia1');
     await commands.ops(['approve-member', '--email', email]);
 
     const platform = testPlatform();

@@ -1,4 +1,4 @@
-import { IonInput } from '../../ui/inputs';
+import { InstantInput } from '../../ui/inputs';
 import { CODE_LENGTH } from './verify_otp';
 
 /** The one-time code field of the verification screens: digits, six at most, with a counter. */
@@ -12,7 +12,7 @@ export function OtpCodeField({
   placeholder: string;
 }) {
   return (
-    <IonInput
+    <InstantInput
       className="field otp-input"
       aria-label="Kode OTP"
       fill="outline"

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { alertText, renderApp, scriptPeer } from '../../../test/render';
-import {
-  choiceDisabled,
-  choiceEntries,
-  choiceText,
-  choose,
-  freshEmail,
-  messageBarTexts,
-  postJson,
-  signedUp,
-} from './account_test_kit';
+import { freshEmail, postJson, signedUp } from '../../../test/members';
+import { choiceDisabled, choiceEntries, choiceText, choose, messageBarTexts } from '../../../test/screen_reading';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
@@ -121,7 +113,7 @@ describe('RegisterScreen', () => {
     expect((await postJson('/auth/verify-otp', { email, otp })).status).toBe(200);
     const login = await postJson('/auth/login', { email, password: ' sandi rahasia' });
     expect(login.status).toBe(200);
-    const { user } = await login.json();
+    const { user } = login.json;
     expect(user).toMatchObject({
       name: 'Sari Dewi',
       email,

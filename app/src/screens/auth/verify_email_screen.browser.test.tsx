@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { alertText, renderApp, scriptPeer } from '../../../test/render';
-import { messageBarTexts, signedUp } from './account_test_kit';
+import { signedUp } from '../../../test/members';
+import { messageBarTexts } from '../../../test/screen_reading';
 import { LoginScreen } from './login_screen';
 import { VerifyEmailScreen } from './verify_email_screen';
 
@@ -13,7 +14,7 @@ const otherCode = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1
 
 describe('VerifyEmailScreen', () => {
   it('takes over from a refused sign-in, reports a wrong code, and "OK" leads back to the login screen as it was', async () => {
-    const email = await signedUp('belum', 'rahasia1', false);
+    const email = await signedUp('belum', 'rahasia1', { verified: false });
     await renderApp(<LoginScreen />);
     await page.getByLabelText('Email', { exact: true }).fill(email);
     await page.getByLabelText('Kata Sandi', { exact: true }).fill('rahasia1');

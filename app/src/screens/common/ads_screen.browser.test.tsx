@@ -5,7 +5,7 @@ import { USER_KEY } from '../../providers/auth_provider';
 import { RecordingLinks, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { approvedMemberToken, postJson } from '../../../test/members';
 import { AfterRestore } from '../../../test/signed_in';
-import { messageBarTexts } from '../auth/account_test_kit';
+import { messageBarTexts } from '../../../test/screen_reading';
 import { DashboardTab } from '../home/dashboard_tab';
 import { AdsScreen } from './ads_screen';
 

@@ -23,7 +23,8 @@ import {
   statusView,
   type RegistrationRecord,
 } from './check_registration_status';
-import './events.css';
+import '../../ui/event_parts.css';
+import './check_registration_status.css';
 
 const PaymentInstructionsScreen = lazyScreen<{ registrationData: RegistrationRecord }>(
   () => import('./payment_instructions_screen'),

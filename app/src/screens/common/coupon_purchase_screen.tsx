@@ -9,7 +9,7 @@ import { usePlatform } from '../../platform';
 import { PICK_PRESETS } from '../../platform/image_picker';
 import { useMounted, useNav } from '../../platform/navigation';
 import { Icon } from '../../ui/icon';
-import { IonInput } from '../../ui/inputs';
+import { InstantInput } from '../../ui/inputs';
 import { ScreenHeader } from '../../ui/screen_header';
 import { useObjectUrl } from '../../ui/use_object_url';
 import {
@@ -206,7 +206,7 @@ function OrderForm({
                 ))}
               </select>
             </label>
-            <IonInput
+            <InstantInput
               className="buy-quantity"
               label="Jumlah"
               labelPlacement="stacked"

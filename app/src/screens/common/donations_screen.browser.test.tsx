@@ -8,7 +8,7 @@ import { useNav } from '../../platform/navigation';
 import { alertText, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { approvedMemberToken } from '../../../test/members';
 import { AfterRestore } from '../../../test/signed_in';
-import { choiceText, messageBarTexts } from '../auth/account_test_kit';
+import { choiceText, messageBarTexts } from '../../../test/screen_reading';
 import { DashboardTab } from '../home/dashboard_tab';
 import { DonationsScreen } from './donations_screen';
 

@@ -14,7 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonInput, TextField } from '../../ui/inputs';
+import { InstantInput, TextField } from '../../ui/inputs';
 import { useState } from 'react';
 import type { LocalFile } from '../../api/api_client';
 import { useApi, useApiClient } from '../../api/context';
@@ -219,7 +219,7 @@ export function EditProfileScreen() {
                 }
               }}
             >
-              <IonInput
+              <InstantInput
                 className="field date-field"
                 label="Tanggal Lahir"
                 labelPlacement="stacked"
@@ -230,7 +230,7 @@ export function EditProfileScreen() {
                 <span slot="end" className="date-drop">
                   <Icon name="arrow_drop_down" />
                 </span>
-              </IonInput>
+              </InstantInput>
             </div>
             <IonTextarea
               className="field"

@@ -5,7 +5,7 @@ import { AfterRestore } from '../../../test/signed_in';
 import { MemoryPreferences } from '../../platform/preferences';
 import { RecordingLinks, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
-import { messageBarTexts } from '../auth/account_test_kit';
+import { messageBarTexts } from '../../../test/screen_reading';
 import { EventDetailScreen } from './event_detail_screen';
 
 const DAY = 86_400_000;

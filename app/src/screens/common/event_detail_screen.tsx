@@ -33,7 +33,8 @@ import type { CategoryRecord } from './event_registration';
 import { EventPicture } from '../../ui/event_picture';
 import { InfoRow } from '../../ui/info_row';
 import type { EventRecord } from './events_list';
-import './events.css';
+import '../../ui/event_parts.css';
+import './event_detail.css';
 
 const EventRegistrationScreen = lazyScreen<{ eventId: number; eventTitle: string; categories: CategoryRecord[] }>(
   () => import('./event_registration_screen'),

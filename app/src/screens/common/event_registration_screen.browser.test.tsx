@@ -5,7 +5,7 @@ import { USER_KEY } from '../../providers/auth_provider';
 import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { AfterRestore } from '../../../test/signed_in';
-import { messageBarTexts } from '../auth/account_test_kit';
+import { messageBarTexts } from '../../../test/screen_reading';
 import { EventRegistrationScreen } from './event_registration_screen';
 import type { CategoryRecord } from './event_registration';
 

@@ -21,7 +21,8 @@ import {
   type CategoryRecord,
   type FieldErrors,
 } from './event_registration';
-import './events.css';
+import '../../ui/event_parts.css';
+import './event_registration.css';
 
 const PaymentInstructionsScreen = lazyScreen<{ registrationData: Record<string, unknown> }>(
   () => import('./payment_instructions_screen'),

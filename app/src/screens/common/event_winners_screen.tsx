@@ -16,7 +16,7 @@ import {
   winnerName,
   type WinnerRecord,
 } from './event_winners';
-import './events.css';
+import '../../ui/event_parts.css';
 import './event_winners.css';
 
 export function EventWinnersScreen({ eventId, eventTitle }: { eventId: number; eventTitle: string }) {

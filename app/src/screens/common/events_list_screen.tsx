@@ -22,7 +22,8 @@ import {
 } from './events_list';
 import { EventPicture } from '../../ui/event_picture';
 import { Tappable } from '../../ui/tappable';
-import './events.css';
+import '../../ui/event_parts.css';
+import './events_list.css';
 
 const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_detail_screen'), 'EventDetailScreen');
 

@@ -4,7 +4,7 @@ import type { LocalFile } from '../../api/api_client';
 import type { ImagePicker, PickOptions } from '../../platform/image_picker';
 import { RecordingClipboard, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
-import { messageBarTexts } from '../auth/account_test_kit';
+import { messageBarTexts } from '../../../test/screen_reading';
 import { PaymentInstructionsScreen } from './payment_instructions_screen';
 
 /** The device's picker: answers with a picture (or fails) and records what it was asked. */

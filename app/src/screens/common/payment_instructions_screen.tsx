@@ -22,7 +22,8 @@ import {
   uploadRefusalText,
   type RegistrationRecord,
 } from './payment_instructions';
-import './events.css';
+import '../../ui/event_parts.css';
+import './payment_instructions.css';
 
 export function PaymentInstructionsScreen({ registrationData }: { registrationData: RegistrationRecord }) {
   const api = useApi();

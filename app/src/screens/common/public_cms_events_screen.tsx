@@ -20,7 +20,7 @@ import {
   shownAnnouncements,
   type AnnouncementRecord,
 } from './public_cms_events';
-import './events.css';
+import '../../ui/event_parts.css';
 import './public_cms_events.css';
 
 const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_detail_screen'), 'EventDetailScreen');

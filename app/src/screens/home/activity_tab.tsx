@@ -9,7 +9,7 @@ import type { Json } from '../../lib/json';
 import { usePlatform } from '../../platform';
 import { useLoad } from '../../lib/use_load';
 import { activityDate, activityList, activityLocation, activityTitle, isAttended, statusBadge } from './activity';
-import './home.css';
+import './activity.css';
 
 const LOG = 'ActivityTab';
 

@@ -36,7 +36,7 @@ import {
   notifType,
   notificationList,
 } from './chat';
-import './home.css';
+import './chat.css';
 
 const LOG = 'ChatTab';
 

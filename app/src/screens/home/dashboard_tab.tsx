@@ -25,7 +25,7 @@ import {
   type FeatureTile,
   type TileTarget,
 } from './dashboard';
-import './home.css';
+import './dashboard.css';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');

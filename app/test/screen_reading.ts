@@ -1,35 +1,11 @@
-import { expect, inject } from 'vitest';
-import { commands, page } from 'vitest/browser';
+import { expect } from 'vitest';
+import { page } from 'vitest/browser';
 
 /** Texts of the message bars currently up (Ionic keeps the text as a property of the toast). */
 export function messageBarTexts(): string[] {
   return [...document.querySelectorAll('ion-toast')]
     .filter((t) => !t.classList.contains('overlay-hidden'))
     .map((t) => String((t as HTMLElement & { message?: string }).message ?? ''));
-}
-
-export async function postJson(path: string, body: unknown): Promise<Response> {
-  return fetch(`${inject('serverUrl')}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-let n = 0;
-export const freshEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${n++}@example.test`;
-
-/** A signed-up account on the real server, verified unless asked otherwise. */
-export async function signedUp(tag: string, password: string, verified = true): Promise<string> {
-  const email = freshEmail(tag);
-  const reg = await postJson('/auth/register', { name: 'Umat Uji', email, password, role_id: 7 });
-  if (!reg.ok) throw new Error(`register: ${reg.status}`);
-  if (verified) {
-    const otp = await commands.ops(['last-otp', '--email', email]);
-    const res = await postJson('/auth/verify-otp', { email, otp });
-    if (!res.ok) throw new Error(`verify: ${res.status}`);
-  }
-  return email;
 }
 
 const selectOf = (label: string) => {

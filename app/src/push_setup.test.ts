@@ -3,6 +3,7 @@ import { MemoryLogger, consoleLogger } from './platform/logger';
 import { NativePush, NativeLocalNotifications } from './platform/push_native';
 import { WebLocalNotifications, WebPush } from './platform/push_web';
 import type { LocalNotificationService, PushMessage, PushService } from './platform/push';
+import { NativePush } from './platform/push_native';
 import { CHANNEL, foregroundHandler, notificationId, runPushSetup } from './push_setup';
 
 type Shown = Parameters<LocalNotificationService['show']>[0];
@@ -113,6 +114,18 @@ describe('push set-up', () => {
     await runPushSetup(new FakePush(), notes, logger, FAST);
     expect(notes.channels).toEqual([]);
     expect(logger.messages('FCM')).toEqual(OK);
+  });
+
+  it('an Android build without the push project configuration stops at the first step and gets no token', async () => {
+    const push = new NativePush();
+    const notes = new FakeNotifications();
+    const logger = new MemoryLogger();
+    await runPushSetup(push, notes, logger, FAST);
+    expect(logger.messages('FCM')).toEqual([
+      '[FCM] ❌ Firebase setup error: push project configuration (google-services.json) missing in this build',
+    ]);
+    expect(notes.channels).toEqual([]);
+    expect(await push.getToken()).toBeNull();
   });
 });
 

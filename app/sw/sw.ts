@@ -77,9 +77,10 @@ self.addEventListener('push', (event) => {
       }
       const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const visible = pages.filter((c) => c.visibilityState === 'visible');
-      if (visible.length > 0) {
-        // In the foreground the page decides what to show.
-        for (const c of visible) c.postMessage({ type: PUSH_MESSAGE, kind: 'foreground', payload });
+      // In the foreground the page decides what to show: one page, so one notification.
+      const page = visible.find((c) => c.focused) ?? visible[0];
+      if (page) {
+        page.postMessage({ type: PUSH_MESSAGE, kind: 'foreground', payload });
         return;
       }
       const n = payload.notification;

@@ -41,7 +41,7 @@ export function ForgotPasswordScreen() {
     } catch (e) {
       if (mounted.current) void _showError(forgotFailureText(e));
     } finally {
-      if (mounted.current) setSending(false);
+      setSending(false);
     }
   }
 

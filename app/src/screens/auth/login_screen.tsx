@@ -46,7 +46,7 @@ export function LoginScreen() {
       if ('verify' in outcome) void nav.push(<VerifyEmailScreen email={mail} />);
       else void _showError(outcome.dialog);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   }
 

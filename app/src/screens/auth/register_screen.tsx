@@ -77,7 +77,7 @@ export function RegisterScreen() {
         });
       }
     } finally {
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   }
 

@@ -38,7 +38,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     } catch (e) {
       if (mounted.current) messages.show(`Verifikasi gagal: ${errorText(e)}`, { variant: 'error' });
     } finally {
-      if (mounted.current) setVerifying(false);
+      setVerifying(false);
     }
   }
 

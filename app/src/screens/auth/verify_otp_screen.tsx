@@ -38,7 +38,7 @@ export function VerifyOtpScreen({ email }: { email: string }) {
     } catch (e) {
       if (mounted.current) messages.show(failureMessage(e) ?? VERIFY_OTP_TEXTS.failed, { variant: 'error' });
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   }
 
@@ -50,7 +50,7 @@ export function VerifyOtpScreen({ email }: { email: string }) {
     } catch (e) {
       if (mounted.current) messages.show(failureMessage(e) ?? VERIFY_OTP_TEXTS.resendFailed, { variant: 'error' });
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   }
 

@@ -89,7 +89,7 @@ export function EditProfileScreen() {
   async function _pickImage() {
     try {
       const file = await imagePicker.pickImage(PICK_PRESETS.avatar);
-      if (file && mounted.current) setNewPicture(file);
+      if (file) setNewPicture(file);
     } catch {
       // The screen stays as it was.
     }
@@ -105,10 +105,10 @@ export function EditProfileScreen() {
       if (newPicture) {
         setUploadProgress(0);
         const up = await api.uploadAvatar(newPicture, (sent, total) => {
-          if (mounted.current && total > 0) setUploadProgress(sent / total);
+          if (total > 0) setUploadProgress(sent / total);
         });
         if (up.status === 200) imageUrl = uploadedUrl(up.data);
-        if (mounted.current) setUploadProgress(null);
+        setUploadProgress(null);
       }
       const profile = buildProfile({
         name,

@@ -106,7 +106,7 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
     } catch (e) {
       if (mounted.current) messages.show(`Gagal RSVP: ${errorText(e)}`, { variant: 'error' });
     } finally {
-      if (mounted.current) setRsvpSubmitting(false);
+      setRsvpSubmitting(false);
     }
   }
 

@@ -72,7 +72,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
       if (mounted.current) messages.show(failureText(e), { variant: 'error' });
     } finally {
       inFlight.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   }
 

@@ -60,7 +60,7 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
     if (source === null) return;
     try {
       const file = await imagePicker.pickImage({ source, maxWidth: 1600, quality: 85 });
-      if (file && mounted.current) setProofFile(file);
+      if (file) setProofFile(file);
     } catch (e) {
       if (mounted.current) messages.show(`Gagal memilih foto: ${errorText(e)}`, { variant: 'error' });
     }
@@ -82,7 +82,7 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
         proofFile,
         { bankName: bankNameOf(bankText) },
         (sent, total) => {
-          if (mounted.current) setProgress(total > 0 ? sent / total : null);
+          setProgress(total > 0 ? sent / total : null);
         },
       );
       if (res.status === 200 && field(res.data, 'ok') === true) {

@@ -5,7 +5,7 @@ import type { PushService } from '../../platform/push';
 import { Icon } from '../../ui/icon';
 import { LoadingBlock } from '../../ui/blocks';
 import { usePlatform } from '../../platform';
-import { NavStack, useBackInterceptor, useMounted, type Navigator } from '../../platform/navigation';
+import { NavStack, useBackInterceptor, type Navigator } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
 import { ProfileScreen } from '../common/profile_screen';
 import { ActivityTab } from './activity_tab';
@@ -60,7 +60,6 @@ export function HomeScreen() {
   const api = useApi();
   const auth = useAuth();
   const { lifecycle, push } = usePlatform();
-  const mounted = useMounted();
   const [selected, setSelected] = useState(0);
   const [generation, setGeneration] = useState(0);
   const [unread, setUnread] = useState(0);
@@ -74,14 +73,15 @@ export function HomeScreen() {
       const res = await api.getMyNotifications();
       if (res.status !== 200) return;
       const n = countUnread(res.data);
-      if (n === null || !mounted.current) return;
+      if (n === null) return;
+      // After sign-out there is no record to refresh: the store then does nothing.
       if (countCallsForRefresh(unreadNow.current, n, auth.user)) void auth.refreshUser();
       unreadNow.current = n;
       setUnread(n);
     } catch {
       // The count keeps its last value.
     }
-  }, [api, auth, mounted]);
+  }, [api, auth]);
 
   const _decrementUnread = useCallback(() => setUnread((n) => (n > 0 ? n - 1 : n)), []);
   const _markAllRead = useCallback(() => setUnread(0), []);

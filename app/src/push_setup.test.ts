@@ -3,7 +3,6 @@ import { MemoryLogger, consoleLogger } from './platform/logger';
 import { NativePush, NativeLocalNotifications } from './platform/push_native';
 import { WebLocalNotifications, WebPush } from './platform/push_web';
 import type { LocalNotificationService, PushMessage, PushService } from './platform/push';
-import { NativePush } from './platform/push_native';
 import { CHANNEL, foregroundHandler, notificationId, runPushSetup } from './push_setup';
 
 type Shown = Parameters<LocalNotificationService['show']>[0];

@@ -158,8 +158,7 @@ test('a member records attendance by pointing the camera at the venue code', asy
   // Leaving the scanner turns the camera off.
   await expect(page.locator('video')).toHaveCount(0);
 
-  // The activity tab loads once with the home shell; a fresh start shows the new attendance.
-  await page.reload();
+  // The activity tab loads again as it is opened: the new attendance shows.
   await page.getByText('Aktivitas', { exact: true }).click();
   const card = page.locator('.activity-card', { hasText: title });
   await expect(card).toBeVisible();

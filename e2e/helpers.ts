@@ -109,6 +109,20 @@ export async function choosePng(page: Page, trigger: Locator, name: string, buff
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
+/**
+ * Pulls the shown screen's content down, as a finger would (mouse events, which the refresher's
+ * gesture takes as well), far enough to refresh.
+ */
+export async function pullDown(page: Page) {
+  const box = (await page.locator('ion-content').filter({ visible: true }).last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 80;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 25);
+  await page.mouse.up();
+}
+
 /** The bearer token the signed-in app keeps, for reading the member's records beside the screens. */
 export async function appToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => localStorage.getItem('auth_token'));

@@ -2,37 +2,16 @@
 // headless Chromium (camera: a painted canvas stream), for the venue's attendance code and for a
 // member's bazaar coupon at a stall. Target for both: under 300 ms.
 // Run: npm run build && npx tsx bench/scan_latency.bench.ts   (BENCH_ROUNDS=15)
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { run as ops } from '../server/src/ops.ts';
+import { benchData, startServer, stopServer } from './_shared/server.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const PASSWORD = 'rahasia123';
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-bench-scan-'));
-const quiet = async (...args: string[]) => {
-  const out: string[] = [];
-  await ops(args, dataDir, (l) => out.push(l));
-  return out.join('\n');
-};
-
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const baseUrl = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  server.stdout!.on('data', (d) => {
-    out += d;
-    const m = /Velunda listening on (http:\/\/\S+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  server.on('exit', (c) => reject(new Error(`server exited ${c}: ${out}`)));
-});
-server.stdout!.resume();
+const { dataDir, quiet } = benchData('velunda-bench-scan-');
+const { server, base: baseUrl } = await startServer(dataDir, { NODE_ENV: 'production' });
 
 async function post(p: string, body: unknown, token?: string) {
   const res = await fetch(`${baseUrl}/api${p}`, {
@@ -180,6 +159,5 @@ try {
   summary('coupon in view → redemption request sent', redemption);
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await stopServer(server, dataDir);
 }

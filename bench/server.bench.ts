@@ -2,12 +2,9 @@
 // twice; exactly one success per coupon is checked).
 // Prints requests/s, p99 latency and the server's resident memory over the run.
 // Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=60, EVENTS_RATE=1000, SCAN_RATE=500, BENCH_CONNECTIONS=1)
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import { run as ops } from '../server/src/ops.ts';
+import { benchData, startServer, stopServer } from './_shared/server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const EVENTS_RATE = Number(process.env.EVENTS_RATE ?? 1000);
@@ -17,27 +14,9 @@ const SCAN_SECONDS = Math.min(SECONDS, 10);
 // share on the same timer tick, so the p99 mostly measures its own bursts.
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 1);
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-bench-'));
-const quiet = async (...args: string[]) => {
-  const out: string[] = [];
-  await ops(args, dataDir, (l) => out.push(l));
-  return out.join('\n');
-};
-
+const { dataDir, quiet } = benchData();
 // The server runs in its own process so its memory is measured alone.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  server.stdout!.on('data', (d) => {
-    out += d;
-    const m = /listening on (\S+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  server.on('exit', (c) => reject(new Error(`server exited ${c}`)));
-});
+const { server, base } = await startServer(dataDir);
 
 function rssMb(): number {
   const status = fs.readFileSync(`/proc/${server.pid}/status`, 'utf8');
@@ -149,6 +128,4 @@ clearInterval(sampler);
 rss.push(`end ${rssMb().toFixed(1)} MB`);
 console.log(`server RSS every 10 s: ${rss.join(' → ')}`);
 
-server.kill('SIGTERM');
-await new Promise((r) => server.once('exit', r));
-fs.rmSync(dataDir, { recursive: true, force: true });
+await stopServer(server, dataDir);

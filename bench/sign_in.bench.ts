@@ -2,35 +2,15 @@
 // The guessers come from ever new addresses (through a trusted proxy header), so the per-client
 // limits do not stop them and the password hashing itself is under load.
 // Run: npx tsx bench/sign_in.bench.ts   (SIGN_INS=60, GUESSERS=100)
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { run as ops } from '../server/src/ops.ts';
+import { benchData, startServer, stopServer } from './_shared/server.ts';
 
 const SIGN_INS = Number(process.env.SIGN_INS ?? 60);
 const GUESSERS = Number(process.env.GUESSERS ?? 100);
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velunda-bench-'));
-await ops(
-  ['create-admin', '--email', 'member@bench.local', '--password', 'bench-pass-1', '--role', '6'],
-  dataDir,
-  () => {},
-);
+const { dataDir, quiet } = benchData();
+await quiet('create-admin', '--email', 'member@bench.local', '--password', 'bench-pass-1', '--role', '6');
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, TRUST_PROXY: 'true' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  server.stdout!.on('data', (d) => {
-    out += d;
-    const m = /listening on (\S+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  server.on('exit', (c) => reject(new Error(`server exited ${c}`)));
-});
+const { server, base } = await startServer(dataDir, { TRUST_PROXY: 'true' });
 
 let clients = 0;
 const freshClient = () => {
@@ -92,6 +72,4 @@ console.log(
     }`,
 );
 
-server.kill('SIGTERM');
-await new Promise((r) => server.once('exit', r));
-fs.rmSync(dataDir, { recursive: true, force: true });
+await stopServer(server, dataDir);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
+import { ops, signInAs, shot, approvedMember, MEMBER_PASSWORD, installFakeCamera, showToCamera } from './helpers';
 
 // Chromium's fake capture device plays this file as the camera; it is written before the
 // first page asks for the camera.
@@ -97,48 +97,8 @@ function writeCameraVideo(png: string, out: string) {
   writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]));
 }
 
-/**
- * The camera: getUserMedia answers with a canvas stream, on which the test puts a QR picture
- * as a member would hold the phone in front of the organisers' printout.
- */
-function installFakeCamera() {
-  const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 480;
-  const ctx = canvas.getContext('2d')!;
-  let picture: HTMLImageElement | null = null;
-  const draw = () => {
-    ctx.fillStyle = '#7a7a7a';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    if (picture) ctx.drawImage(picture, 140, 60, 360, 360);
-  };
-  draw();
-  setInterval(draw, 50);
-  const w = window as unknown as { showToCamera: (dataUrl: string) => Promise<void>; cameraOpened: number };
-  w.cameraOpened = 0;
-  w.showToCamera = (dataUrl) =>
-    new Promise((resolve, reject) => {
-      const img = new Image();
-      img.onload = () => {
-        picture = img;
-        draw();
-        resolve();
-      };
-      img.onerror = () => reject(new Error('picture did not load'));
-      img.src = dataUrl;
-    });
-  navigator.mediaDevices.getUserMedia = async () => {
-    w.cameraOpened++;
-    return canvas.captureStream(20);
-  };
-}
-
-async function showToCamera(page: Page, png: string) {
-  const dataUrl = `data:image/png;base64,${readFileSync(png).toString('base64')}`;
-  await page.evaluate(
-    (u) => (window as unknown as { showToCamera: (u: string) => Promise<void> }).showToCamera(u),
-    dataUrl,
-  );
+async function showPngToCamera(page: Page, png: string) {
+  await showToCamera(page, `data:image/png;base64,${readFileSync(png).toString('base64')}`);
 }
 
 function eventIdOf(title: string): string {
@@ -150,7 +110,8 @@ function eventIdOf(title: string): string {
 }
 
 test('a member records attendance by pointing the camera at the venue code', async ({ page }) => {
-  await page.addInitScript(installFakeCamera);
+  // The member's camera, held in front of the organisers' printout.
+  await installFakeCamera(page, { x: 140, y: 60, side: 360 });
   const { email } = await approvedMember('hadir', 'Sari Dewi');
   const title = 'Meditasi Pagi Bersama';
   const eventId = eventIdOf(title);
@@ -176,12 +137,12 @@ test('a member records attendance by pointing the camera at the venue code', asy
   await shot(page, 'scan-qr-aiming');
 
   // Another event's code: a message, and the camera keeps reading.
-  await showToCamera(page, otherPng);
+  await showPngToCamera(page, otherPng);
   await expect(page.getByText('QR Code ini bukan untuk kegiatan ini.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Arahkan Kamera ke QR Code' })).toBeVisible();
 
   // The right code straight after it is still read.
-  await showToCamera(page, venuePng);
+  await showPngToCamera(page, venuePng);
   await expect(page.getByText('Presensi Berhasil!')).toBeVisible();
   await expect(page.getByText(`Presensi berhasil tercatat: ${title}`)).toBeVisible();
   await shot(page, 'scan-qr-success');
@@ -197,8 +158,7 @@ test('a member records attendance by pointing the camera at the venue code', asy
   // Leaving the scanner turns the camera off.
   await expect(page.locator('video')).toHaveCount(0);
 
-  // The activity tab loads once with the home shell; a fresh start shows the new attendance.
-  await page.reload();
+  // The activity tab loads again as it is opened: the new attendance shows.
   await page.getByText('Aktivitas', { exact: true }).click();
   const card = page.locator('.activity-card', { hasText: title });
   await expect(card).toBeVisible();

@@ -1,50 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { approvedMember, fillField, MEMBER_PASSWORD, memberWithVerifiedCoupons, ops, shot, signInAs } from './helpers';
-
-/**
- * The stall's camera: getUserMedia answers with a canvas stream, on which the test holds up a
- * picture as a customer holds up the phone with the coupon.
- */
-function installFakeCamera() {
-  const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 480;
-  const ctx = canvas.getContext('2d')!;
-  let picture: HTMLImageElement | null = null;
-  const draw = () => {
-    ctx.fillStyle = '#7a7a7a';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    if (picture) ctx.drawImage(picture, 160, 80, 320, 320);
-  };
-  draw();
-  setInterval(draw, 50);
-  const w = window as unknown as { showToCamera: (dataUrl: string | null) => Promise<void> };
-  w.showToCamera = (dataUrl) =>
-    new Promise((resolve, reject) => {
-      if (dataUrl === null) {
-        picture = null;
-        draw();
-        return resolve();
-      }
-      const img = new Image();
-      img.onload = () => {
-        picture = img;
-        draw();
-        resolve();
-      };
-      img.onerror = () => reject(new Error('picture did not load'));
-      img.src = dataUrl;
-    });
-  navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(20);
-}
-
-async function showToCamera(page: Page, dataUrl: string | null) {
-  await page.evaluate(
-    (u) => (window as unknown as { showToCamera: (u: string | null) => Promise<void> }).showToCamera(u),
-    dataUrl,
-  );
-}
+import {
+  approvedMember,
+  fillField,
+  installFakeCamera,
+  MEMBER_PASSWORD,
+  memberWithVerifiedCoupons,
+  ops,
+  shot,
+  showToCamera,
+  signInAs,
+} from './helpers';
 
 /** The picture the open QR sheet shows, as its own pixels (what the stall's camera sees). */
 async function sheetPicture(page: Page): Promise<string> {
@@ -79,7 +45,8 @@ test('a member applies as a stall, is approved and redeems the coupon a customer
   const another = await sheetPicture(phone);
   await phone.getByRole('button', { name: 'Tutup' }).click();
 
-  await page.addInitScript(installFakeCamera);
+  // The stall's camera, at which the customer holds up the phone with the coupon.
+  await installFakeCamera(page, { x: 160, y: 80, side: 320 });
   const stall = await approvedMember('stall', 'Pak Min');
 
   // B applies from the profile.

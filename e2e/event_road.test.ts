@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { gradientPng } from '../server/src/lib/png';
-import { baseUrl, fillField, ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
+import { baseUrl, choosePng, fillField, ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
 
 // The decoder's wasm comes from our own node_modules, never from a CDN.
 const require = createRequire(import.meta.url);
@@ -81,15 +81,12 @@ test('a member registers for a paid event, pays by transfer and gets an e-ticket
 
   // The receipt picture, from the gallery.
   await page.getByRole('button', { name: 'Ketuk untuk upload foto bukti transfer' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Pilih dari Galeri' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'struk.png',
-    mimeType: 'image/png',
-    buffer: gradientPng(320, 480, [240, 240, 240], [120, 160, 220]),
-  });
+  await choosePng(
+    page,
+    page.locator('ion-action-sheet').getByRole('button', { name: 'Pilih dari Galeri' }),
+    'struk.png',
+    gradientPng(320, 480, [240, 240, 240], [120, 160, 220]),
+  );
   await expect(page.getByAltText('Pratinjau bukti transfer')).toBeVisible();
   await fillField(page, 'Bank Pengirim (Opsional)', 'Mandiri');
   await shot(page, 'payment-proof-chosen');

@@ -1,6 +1,16 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { gradientPng } from '../server/src/lib/png';
-import { appToken, approvedMember, baseUrl, MEMBER_PASSWORD, ops, shot, signInAs, uniqueEmail } from './helpers';
+import {
+  appToken,
+  approvedMember,
+  baseUrl,
+  choosePng,
+  MEMBER_PASSWORD,
+  ops,
+  shot,
+  signInAs,
+  uniqueEmail,
+} from './helpers';
 
 const tile = (page: Page, title: string) => page.locator('.feature-tile', { hasText: title });
 
@@ -66,15 +76,12 @@ test('a member reports a donation of 100.000 with the transfer receipt', async (
   await page.getByLabel('Nominal Donasi (Rp)', { exact: true }).fill('100.000');
   await page.getByLabel('Nama Donatur (Opsional)', { exact: true }).fill('Keluarga Sari');
   await page.getByRole('textbox', { name: 'Pesan / Doa' }).fill('Semoga semua makhluk berbahagia');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Ketuk untuk pilih foto bukti' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'struk-dana.png',
-    mimeType: 'image/png',
-    buffer: gradientPng(320, 480, [250, 250, 250], [60, 90, 200]),
-  });
+  await choosePng(
+    page,
+    page.getByRole('button', { name: 'Ketuk untuk pilih foto bukti' }),
+    'struk-dana.png',
+    gradientPng(320, 480, [250, 250, 250], [60, 90, 200]),
+  );
   await expect(page.getByAltText('Pratinjau bukti transfer')).toBeVisible();
   await shot(page, 'donation-form');
 

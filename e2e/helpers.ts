@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { gradientPng } from '../server/src/lib/png';
 
 export const baseUrl = () => process.env.E2E_BASE_URL!;
@@ -132,6 +132,27 @@ async function axeFindings(page: Page): Promise<string[]> {
   }, AXE_TAGS);
 }
 
+/** Taps `trigger`, which opens the device's file chooser, and picks there the PNG `name`. */
+export async function choosePng(page: Page, trigger: Locator, name: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+/**
+ * Pulls the shown screen's content down, as a finger would (mouse events, which the refresher's
+ * gesture takes as well), far enough to refresh.
+ */
+export async function pullDown(page: Page) {
+  const box = (await page.locator('ion-content').filter({ visible: true }).last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 80;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 25);
+  await page.mouse.up();
+}
+
 /** The bearer token the signed-in app keeps, for reading the member's records beside the screens. */
 export async function appToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => localStorage.getItem('auth_token'));
@@ -167,15 +188,12 @@ export async function memberWithVerifiedCoupons(
 
   await expect(page.getByText('Silakan transfer sebesar Rp120.000 ke rekening berikut:')).toBeVisible();
   await shot(page, 'coupon-payment-empty');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Ketuk untuk pilih foto' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'struk.png',
-    mimeType: 'image/png',
-    buffer: gradientPng(320, 480, [250, 250, 250], [200, 60, 60]),
-  });
+  await choosePng(
+    page,
+    page.getByRole('button', { name: 'Ketuk untuk pilih foto' }),
+    'struk.png',
+    gradientPng(320, 480, [250, 250, 250], [200, 60, 60]),
+  );
   await expect(page.getByAltText('Bukti transfer')).toBeVisible();
   await shot(page, 'coupon-payment');
   await page.getByRole('button', { name: 'Kirim Bukti Pembayaran' }).click();
@@ -197,4 +215,63 @@ export async function memberWithVerifiedCoupons(
   await page.locator('.feature-tile', { hasText: 'Kupon' }).click();
   await expect(page.getByRole('button', { name: /TAP QR$/ })).toHaveCount(11);
   return { ...member, purchaseId };
+}
+
+/** Where the held-up picture stands in the fake camera's 640×480 frame. */
+export interface CameraBox {
+  x: number;
+  y: number;
+  side: number;
+}
+
+/**
+ * The camera: getUserMedia answers with a canvas stream, on which the test holds up a picture
+ * (`showToCamera`) as a person holds a phone or a printout in front of it. Counts its openings
+ * in `window.cameraOpened`.
+ */
+export async function installFakeCamera(page: Page, box: CameraBox) {
+  await page.addInitScript(({ x, y, side }: CameraBox) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    let picture: HTMLImageElement | null = null;
+    const draw = () => {
+      ctx.fillStyle = '#7a7a7a';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (picture) ctx.drawImage(picture, x, y, side, side);
+    };
+    draw();
+    setInterval(draw, 50);
+    const w = window as unknown as { showToCamera: (dataUrl: string | null) => Promise<void>; cameraOpened: number };
+    w.cameraOpened = 0;
+    w.showToCamera = (dataUrl) =>
+      new Promise((resolve, reject) => {
+        if (dataUrl === null) {
+          picture = null;
+          draw();
+          return resolve();
+        }
+        const img = new Image();
+        img.onload = () => {
+          picture = img;
+          draw();
+          resolve();
+        };
+        img.onerror = () => reject(new Error('picture did not load'));
+        img.src = dataUrl;
+      });
+    navigator.mediaDevices.getUserMedia = async () => {
+      w.cameraOpened++;
+      return canvas.captureStream(20);
+    };
+  }, box);
+}
+
+/** Holds a picture (a data: address) in front of the fake camera; null takes it away. */
+export async function showToCamera(page: Page, dataUrl: string | null) {
+  await page.evaluate(
+    (u) => (window as unknown as { showToCamera: (u: string | null) => Promise<void> }).showToCamera(u),
+    dataUrl,
+  );
 }

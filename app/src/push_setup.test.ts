@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryLogger } from './platform/logger';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLogger, consoleLogger } from './platform/logger';
+import { NativePush, NativeLocalNotifications } from './platform/push_native';
+import { WebLocalNotifications, WebPush } from './platform/push_web';
 import type { LocalNotificationService, PushMessage, PushService } from './platform/push';
-import { NativePush } from './platform/push_native';
 import { CHANNEL, foregroundHandler, notificationId, runPushSetup } from './push_setup';
 
 type Shown = Parameters<LocalNotificationService['show']>[0];
@@ -124,6 +125,32 @@ describe('push set-up', () => {
     ]);
     expect(notes.channels).toEqual([]);
     expect(await push.getToken()).toBeNull();
+  });
+});
+
+describe('the failure line as written to the console', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // Neither platform can set push up here: no service worker, and no push project in this build.
+  it.each([
+    [
+      'browser',
+      () => new WebPush(),
+      () => new WebLocalNotifications(),
+      'Push messaging is not available in this browser',
+    ],
+    [
+      'native',
+      () => new NativePush(),
+      () => new NativeLocalNotifications(),
+      'push project configuration (google-services.json) missing in this build',
+    ],
+  ])('%s: one line, tagged once', async (_, push, notifications, error) => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await runPushSetup(push(), notifications(), consoleLogger, FAST);
+    expect(out.mock.calls).toEqual([[`[FCM] ❌ Firebase setup error: ${error}`]]);
   });
 });
 

@@ -103,9 +103,11 @@ describe('ops command line', () => {
     const login = await s.api('POST', '/auth/login', { json: { email: 'root@example.id', password: 'rahasia-root' } });
     expect(login.body.user).toMatchObject({ role_id: 1, status: 'approved', role_name: 'Super Admin' });
 
+    expect(await s.ops('list-pending')).toBe('none');
     await s.member('baru@example.id', { status: 'pending' });
     expect(await s.ops('list-pending')).toMatch(/^member\t\d+\tbaru@example.id\tbaru$/m);
     expect(await s.ops('approve-member', '--email', 'baru@example.id')).toBe('baru@example.id approved');
+    expect(await s.ops('list-pending')).toBe('none');
     await expect(s.ops('approve-member', '--email', 'baru@example.id', '--reject')).rejects.toThrow(/sudah diputuskan/);
   });
 

@@ -35,6 +35,11 @@ export function textOrNull(v: unknown): string | null {
   return v === undefined || v === null ? null : textOf(v);
 }
 
+/** A record key's text, "-" when it is missing or null. */
+export function textOrDash(record: unknown, key: string): string {
+  return textOrNull(field(record, key)) ?? '-';
+}
+
 const NUMBER_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INT_RE = /^[+-]?\d+$/;
 

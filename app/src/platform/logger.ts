@@ -3,9 +3,15 @@ export interface Logger {
   log(name: string, message: string): void;
 }
 
+/** One line per message, tagged with its name; a message that already starts with the tag keeps it once. */
+export function logLine(name: string, message: string): string {
+  const tag = `[${name}]`;
+  return message.startsWith(tag) ? message : `${tag} ${message}`;
+}
+
 export const consoleLogger: Logger = {
   log(name, message) {
-    console.log(`[${name}] ${message}`);
+    console.log(logLine(name, message));
   },
 };
 

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { useApiClient } from '../api/context';
 import { textOrNull } from '../lib/json';
 import { Icon } from './icon';
+import { usePictureLoad } from './use_picture_load';
 import './event_picture.css';
 
 /** The event's picture, or the grey placeholder with a park icon. */
@@ -18,23 +18,13 @@ export function EventPicture({
 }) {
   const client = useApiClient();
   const url = client.resolveUrl(textOrNull(path));
-  // Keyed by address: a cached picture may report before any effect would run.
-  const [seen, setSeen] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
-  const state = seen?.url === url ? seen.state : 'loading';
-  const failed = url === '' || state === 'failed';
+  const { failed, imgProps } = usePictureLoad(url);
   return (
     <div className={`event-picture${className ? ` ${className}` : ''}`} style={{ height }}>
       {failed ? (
         <Icon name="park" size={48} color="#94a3b8" />
       ) : (
-        <img
-          src={url}
-          alt=""
-          loading={lazy ? 'lazy' : undefined}
-          style={{ opacity: state === 'loaded' ? 1 : 0 }}
-          onLoad={() => setSeen({ url, state: 'loaded' })}
-          onError={() => setSeen({ url, state: 'failed' })}
-        />
+        <img src={url} alt="" loading={lazy ? 'lazy' : undefined} {...imgProps} />
       )}
     </div>
   );

@@ -40,12 +40,17 @@ export const memberCommands: OpsCommand[] = [
     usage: '',
     summary: 'lists what waits for a decision: members, payments, coupon purchases, stalls',
     run({ db, out }) {
-      for (const m of listPendingSignups(db))
-        out(`member\t${m.id}\t${m.email}\t${m.name}${m.email_verified ? '' : '\t(email belum diverifikasi)'}`);
-      for (const r of listPaymentsToVerify(db))
-        out(`payment\t${r.registration_code}\t${r.total_amount}\t${r.proof_url}`);
-      for (const p of listPurchasesToVerify(db)) out(`coupons\t${p.id}\t${p.total_amount}\t${p.proof_url}`);
-      for (const t of listPendingTenants(db)) out(`tenant\t${t.email}\t${t.nama_tenant}`);
+      const lines = [
+        ...listPendingSignups(db).map(
+          (m) => `member\t${m.id}\t${m.email}\t${m.name}${m.email_verified ? '' : '\t(email belum diverifikasi)'}`,
+        ),
+        ...listPaymentsToVerify(db).map((r) => `payment\t${r.registration_code}\t${r.total_amount}\t${r.proof_url}`),
+        ...listPurchasesToVerify(db).map((p) => `coupons\t${p.id}\t${p.total_amount}\t${p.proof_url}`),
+        ...listPendingTenants(db).map((t) => `tenant\t${t.email}\t${t.nama_tenant}`),
+      ];
+      // An empty answer would look like a command that did nothing.
+      if (lines.length === 0) out('none');
+      for (const l of lines) out(l);
     },
   },
   {

@@ -8,8 +8,8 @@ import {
   _getRoleName,
   adminsFromAnswer,
   avatarInitial,
-  textOrDash,
 } from './admin_list';
+import { textOrDash } from '../../lib/json';
 
 describe('role table', () => {
   it.each([

@@ -38,8 +38,3 @@ export function avatarInitial(user: unknown): string {
   const name = textOrNull(field(user, 'name'));
   return (name !== null && Array.from(name)[0]) || 'A';
 }
-
-/** A key's text, "-" when it is missing or null. */
-export function textOrDash(record: unknown, key: string): string {
-  return textOrNull(field(record, key)) ?? '-';
-}

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useApi } from '../../api/context';
-import type { Json } from '../../lib/json';
+import { textOrDash, type Json } from '../../lib/json';
 import { useLoad } from '../../lib/use_load';
 import { EmptyBlock, FailureBlock, FailureNote, LoadingBlock, LOAD_FAILED_PULL } from '../../ui/blocks';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenHeader } from '../../ui/screen_header';
-import { _getRoleColor, _getRoleName, adminsFromAnswer, avatarInitial, textOrDash } from './admin_list';
+import { _getRoleColor, _getRoleName, adminsFromAnswer, avatarInitial } from './admin_list';
 import './admin_list.css';
 
 export function AdminListScreen() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decisionMessage, pendingFromAnswer, pendingId, pendingUnit, signedUpText, textOrDash } from './approval_list';
+import { decisionMessage, pendingFromAnswer, pendingId, pendingUnit, signedUpText } from './approval_list';
+import { textOrDash } from '../../lib/json';
 
 describe('pending list answer', () => {
   it.each([

@@ -33,8 +33,3 @@ export function signedUpText(user: unknown): string | null {
   const day = reformat(field(user, 'created_at'), 'd MMMM yyyy', 'id');
   return day === null ? null : `Daftar ${day}`;
 }
-
-/** A key's text, "-" when it is missing or null. */
-export function textOrDash(record: unknown, key: string): string {
-  return textOrNull(field(record, key)) ?? '-';
-}

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useApi } from '../../api/context';
-import type { Json } from '../../lib/json';
+import { textOrDash, type Json } from '../../lib/json';
 import { useLoad } from '../../lib/use_load';
 import { usePlatform } from '../../platform';
 import { EmptyBlock, FailureBlock, FailureNote, LoadingBlock, LOAD_FAILED_PULL } from '../../ui/blocks';
@@ -13,7 +13,6 @@ import {
   pendingId,
   pendingUnit,
   signedUpText,
-  textOrDash,
   type Decision,
 } from './approval_list';
 import './approval_list.css';

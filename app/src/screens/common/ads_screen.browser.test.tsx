@@ -1,12 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
-import { TOKEN_KEY } from '../../api/api_client';
 import { USER_KEY } from '../../providers/auth_provider';
 import { RecordingLinks, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { approvedMemberToken, postJson } from '../../../test/members';
-import { AfterRestore } from '../../../test/signed_in';
+import { openFromDashboard } from '../../../test/signed_in';
 import { messageBarTexts } from '../../../test/screen_reading';
-import { DashboardTab } from '../home/dashboard_tab';
 import { AdsScreen } from './ads_screen';
 
 const titles = () => [...document.querySelectorAll('.ads-title')].map((t) => t.textContent);
@@ -20,16 +18,7 @@ async function adminToken(): Promise<string> {
 }
 
 async function openAs(token: string, links = new RecordingLinks()) {
-  const platform = testPlatform({ links });
-  await platform.prefs.set(TOKEN_KEY, token);
-  await platform.prefs.set(USER_KEY, JSON.stringify({ status: 'pending' }));
-  await renderApp(
-    <AfterRestore>
-      <DashboardTab />
-    </AfterRestore>,
-    { platform },
-  );
-  await page.getByRole('button', { name: 'Iklan' }).click();
+  await openFromDashboard(token, 'Iklan', testPlatform({ links }));
   await expect.element(page.getByText('Banner & Iklan')).toBeVisible();
   await expect.poll(titles).toContain('Perayaan Waisak Bersama');
 }

@@ -12,6 +12,7 @@ import { Icon } from '../../ui/icon';
 import { TextField } from '../../ui/inputs';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenHeader } from '../../ui/screen_header';
+import { usePictureLoad } from '../../ui/use_picture_load';
 import {
   ADD_FAILED,
   DELETED,
@@ -105,9 +106,8 @@ export function AdsScreen() {
 }
 
 function BannerPicture({ url }: { url: string }) {
-  const [seen, setSeen] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
-  const state = seen?.url === url ? seen.state : 'loading';
-  if (url === '' || state === 'failed') {
+  const { failed, imgProps } = usePictureLoad(url);
+  if (failed) {
     return (
       <div className="ads-picture failed" data-testid="banner-broken">
         <Icon name="broken_image" size={44} color="#9E9E9E" />
@@ -116,14 +116,7 @@ function BannerPicture({ url }: { url: string }) {
   }
   return (
     <div className="ads-picture">
-      <img
-        src={url}
-        alt=""
-        loading="lazy"
-        style={{ opacity: state === 'loaded' ? 1 : 0 }}
-        onLoad={() => setSeen({ url, state: 'loaded' })}
-        onError={() => setSeen({ url, state: 'failed' })}
-      />
+      <img src={url} alt="" loading="lazy" {...imgProps} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MemoryPreferences } from '../../platform/preferences';
 import { USER_KEY } from '../../providers/auth_provider';
+import { pullToRefresh } from '../../../test/pull';
 import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { AfterRestore } from '../../../test/signed_in';
@@ -144,6 +145,49 @@ describe('CheckRegistrationStatusScreen', () => {
     await expect.poll(errorBox).toBe(`error${text}`);
     expect(cardLabel()).toBeNull();
     await expect.element(page.getByText('Belum ada tiket pendaftaran')).toBeVisible();
+  });
+
+  it('a pull checks the open registration again, so its card agrees with the list', async () => {
+    const waiting = { registration_code: 'R-1', payment_status: 'waiting_verification', total_amount: 5000 };
+    const approved = { ...waiting, payment_status: 'approved' };
+    const peer = await openStatus('r-1', [
+      status('R-1', { status: 200, json: { ok: true, data: waiting }, once: true }),
+      status('R-1', { status: 200, json: { ok: true, data: approved } }),
+      { method: 'GET', path: '/events/my-registrations', status: 200, json: { ok: true, data: [waiting] }, once: true },
+      { method: 'GET', path: '/events/my-registrations', status: 200, json: { ok: true, data: [approved] } },
+    ]);
+    const checks = async () => (await paths(peer)).filter((p) => p.endsWith('/status')).length;
+    await expect.poll(cardLabel).toBe('MENUNGGU VERIFIKASI ADMIN');
+    await expect.element(page.getByRole('button', { name: 'Tiket R-1' })).toHaveTextContent(/PERLU VERIFIKASI/);
+    // The amount is drawn as a price, like on the summary card, not as the other rows' values.
+    const colour = (el: Element | null | undefined) => getComputedStyle(el!).color;
+    const total = [...document.querySelectorAll('.status-card dd')].at(-1);
+    expect(colour(total)).toBe(colour(document.querySelector('.ticket-card .price-text')));
+    expect(colour(total)).not.toBe(colour(document.querySelector('.status-card dd')));
+
+    await pullToRefresh();
+    expect(cardLabel()).toBe('TERVERIFIKASI / TERDAFTAR');
+    expect(document.querySelector('.ticket-card.selected')?.textContent).toContain('TERVERIFIKASI');
+    expect(await checks()).toBe(2);
+
+    // With the card closed, a pull reloads only the list.
+    await page.getByRole('button', { name: 'Tutup Detail' }).click();
+    await pullToRefresh();
+    expect(await checks()).toBe(2);
+    expect(cardLabel()).toBeNull();
+  });
+
+  it('a pull after a failed check tries the code again', async () => {
+    const reg = { registration_code: 'R-2', payment_status: 'pending' };
+    await openStatus('R-2', [
+      status('R-2', { status: 500, text: 'boom', once: true }),
+      status('R-2', { status: 200, json: { ok: true, data: reg } }),
+      { method: 'GET', path: '/events/my-registrations', status: 200, json: { ok: true, data: [reg] } },
+    ]);
+    await expect.poll(errorBox).toContain('Gagal memuat status');
+    await pullToRefresh();
+    expect(cardLabel()).toBe('MENUNGGU PEMBAYARAN');
+    expect(errorBox()).toBeNull();
   });
 
   it('keeps a code with path characters inside one path segment', async () => {

@@ -40,13 +40,19 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
   const [error, setError] = useState<string | null>(null);
   // The newest lookup wins: a slow answer to an earlier tap is dropped.
   const lookup = useRef(0);
+  // The code of the newest lookup, checked again by a pull while its card or error shows.
+  const [lastCode, setLastCode] = useState<string | null>(null);
   const fetchStatus = useCallback(
-    async (code: string) => {
+    async (code: string, { keepShown = false } = {}) => {
       const upper = lookupCode(code);
       if (upper === null) return;
       const mine = ++lookup.current;
-      setError(null);
-      setSelectedResult(null);
+      setLastCode(upper);
+      // A re-check leaves the open card in place until its answer replaces it.
+      if (!keepShown) {
+        setError(null);
+        setSelectedResult(null);
+      }
       let result: RegistrationRecord | null = null;
       let failure: string | null = null;
       try {
@@ -83,12 +89,20 @@ export function CheckRegistrationStatusScreen({ registrationCode }: { registrati
   );
 
   const selectedCode = selectedResult ? textOrNull(field(selectedResult, 'registration_code')) : null;
+  const shownCode = selectedResult !== null || error !== null ? lastCode : null;
+
+  // A pull reloads the list and checks the shown registration again, so the two agree.
+  const refresh = () =>
+    Promise.all([
+      myRegistrations.reload(),
+      shownCode !== null ? fetchStatus(shownCode, { keepShown: true }) : undefined,
+    ]);
 
   return (
     <IonPage className="events-page">
       <ScreenHeader title="Status Tiket & Pendaftaran Saya" titleClassName="long-title" />
       <IonContent className="ion-padding">
-        <PullToRefresh onRefresh={myRegistrations.reload} />
+        <PullToRefresh onRefresh={refresh} />
 
         {error !== null && (
           <div className="error-box" role="alert">

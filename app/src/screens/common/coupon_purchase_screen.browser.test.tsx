@@ -3,33 +3,15 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { inject } from 'vitest';
-import { TOKEN_KEY, type LocalFile } from '../../api/api_client';
-import type { ImagePicker, PickOptions } from '../../platform/image_picker';
+import { TOKEN_KEY } from '../../api/api_client';
 import { useNav } from '../../platform/navigation';
+import { FakePicker, paintedJpeg } from '../../../test/fake_picker';
 import { approvedMemberToken } from '../../../test/members';
 import { alertText, RecordingMessages, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { CouponPurchaseScreen } from './coupon_purchase_screen';
 
-/** The device's picker: hands out the given pictures in turn (null: cancelled). */
-class FakePicker implements ImagePicker {
-  readonly asked: PickOptions[] = [];
-  constructor(private readonly answers: (LocalFile | null | Error)[]) {}
-  async pickImage(opts: PickOptions) {
-    this.asked.push(opts);
-    const a = this.answers.shift() ?? null;
-    if (a instanceof Error) throw a;
-    return a;
-  }
-}
-
-async function receipt(name: string, color: string): Promise<LocalFile> {
-  const canvas = new OffscreenCanvas(60, 90);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, 60, 90);
-  return { path: name, blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 }) };
-}
+const receipt = (name: string, color: string) => paintedJpeg(name, color, { width: 60, height: 90, quality: 0.7 });
 
 /** The wallet in miniature: opens the purchase screen and counts how often it came back. */
 function Opener() {

@@ -1,35 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { TOKEN_KEY, type LocalFile } from '../../api/api_client';
-import { USER_KEY } from '../../providers/auth_provider';
-import type { ImagePicker, PickOptions } from '../../platform/image_picker';
 import { useNav } from '../../platform/navigation';
 import { alertText, renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { FakePicker, paintedJpeg } from '../../../test/fake_picker';
 import { approvedMemberToken } from '../../../test/members';
-import { AfterRestore } from '../../../test/signed_in';
+import { openFromDashboard } from '../../../test/signed_in';
 import { choiceText, messageBarTexts } from '../../../test/screen_reading';
-import { DashboardTab } from '../home/dashboard_tab';
 import { DonationsScreen } from './donations_screen';
 
-class FakePicker implements ImagePicker {
-  readonly asked: PickOptions[] = [];
-  constructor(private readonly answers: (LocalFile | null | Error)[]) {}
-  async pickImage(opts: PickOptions) {
-    this.asked.push(opts);
-    const a = this.answers.shift() ?? null;
-    if (a instanceof Error) throw a;
-    return a;
-  }
-}
-
-const receipt = async (name = 'struk.jpg'): Promise<LocalFile> => {
-  const canvas = new OffscreenCanvas(40, 60);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#ee8899';
-  ctx.fillRect(0, 0, 40, 60);
-  return { path: `/storage/DCIM/${name}`, blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 }) };
-};
+const receipt = (name = 'struk.jpg') => paintedJpeg(`/storage/DCIM/${name}`, '#ee8899');
 
 const CATEGORY = 'Pilih Kategori Donasi';
 const amountField = () => page.getByLabelText('Nominal Donasi (Rp)', { exact: true });
@@ -53,16 +33,7 @@ describe('DonationsScreen', () => {
   it('opens from the "Donasi" tile and records one donation of 100000 with its proof', async () => {
     const token = await approvedMemberToken('dana', 'Umat Berdana');
     const picker = new FakePicker([await receipt()]);
-    const platform = testPlatform({ imagePicker: picker });
-    await platform.prefs.set(TOKEN_KEY, token);
-    await platform.prefs.set(USER_KEY, JSON.stringify({ status: 'pending' }));
-    await renderApp(
-      <AfterRestore>
-        <DashboardTab />
-      </AfterRestore>,
-      { platform },
-    );
-    await page.getByRole('button', { name: 'Donasi' }).click();
+    await openFromDashboard(token, 'Donasi', testPlatform({ imagePicker: picker }));
     await expect.element(page.getByText('Berdana dengan Tulus')).toBeVisible();
     await expect.element(page.getByText('No. Rek: 1122-334-455')).toBeVisible();
     await expect.element(page.getByText('Belum ada donasi yang Anda kirim.')).toBeVisible();

@@ -2,18 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp, scriptPeer, testPlatform, RecordingMessages } from '../../../test/render';
 import type { LocalFile } from '../../api/api_client';
-import type { ImagePicker, PickOptions } from '../../platform/image_picker';
+import type { ImagePicker } from '../../platform/image_picker';
+import { FakePicker } from '../../../test/fake_picker';
 import { EditProfileScreen } from './edit_profile_screen';
-
-/** Hands out the queued answers in turn and records what it was asked for. */
-class QueuedPicker implements ImagePicker {
-  readonly asked: PickOptions[] = [];
-  constructor(private readonly answers: (LocalFile | null)[]) {}
-  async pickImage(opts: PickOptions) {
-    this.asked.push(opts);
-    return this.answers.shift() ?? null;
-  }
-}
 
 const picture = (name: string): LocalFile => ({
   path: name,
@@ -53,14 +44,14 @@ async function openSignedIn(answers: Parameters<typeof scriptPeer>[0], picker: I
 
 describe('EditProfileScreen', () => {
   it('shows the person symbol when the stored picture cannot be loaded', async () => {
-    await openSignedIn([{ method: 'GET', path: '/auth/me', status: 500, text: 'x' }], new QueuedPicker([]));
+    await openSignedIn([{ method: 'GET', path: '/auth/me', status: 500, text: 'x' }], new FakePicker([]));
     // The peer has no such picture: the broken image gives way to the symbol.
     await expect.poll(() => document.querySelector('.edit-avatar .avatar-empty')).not.toBeNull();
     expect(document.querySelector('.edit-avatar img')).toBeNull();
   });
 
   it('uploads the last chosen picture first and sends the profile object; the answer is merged, the token kept', async () => {
-    const picker = new QueuedPicker([picture('first.png'), null, picture('second.png')]);
+    const picker = new FakePicker([picture('first.png'), null, picture('second.png')]);
     const { peer, messages, services } = await openSignedIn(
       [
         { method: 'GET', path: '/auth/me', status: 500, text: 'x' },
@@ -95,7 +86,7 @@ describe('EditProfileScreen', () => {
   });
 
   it('a failed upload stops the save with the backend message; the form stays as typed', async () => {
-    const picker = new QueuedPicker([picture('big.png')]);
+    const picker = new FakePicker([picture('big.png')]);
     const { peer, messages } = await openSignedIn(
       [
         { method: 'GET', path: '/auth/me', status: 500, text: 'x' },
@@ -115,7 +106,7 @@ describe('EditProfileScreen', () => {
   it('checks the fields before sending anything; an empty date of birth goes as null', async () => {
     const { peer, messages } = await open(
       [{ method: 'PUT', path: '/auth/me', status: 500, text: 'Internal' }],
-      new QueuedPicker([]),
+      new FakePicker([]),
     );
     await page.getByLabelText('Email', { exact: true }).fill('tanpa-at');
     await page.getByRole('button', { name: 'SIMPAN PERUBAHAN' }).click();
@@ -135,7 +126,7 @@ describe('EditProfileScreen', () => {
 
 describe('EditProfileScreen birth date picker', () => {
   it('opens the picker at 1 Jan 2000 within 1945…today and shows the picked day as yyyy-MM-dd', async () => {
-    await open([], new QueuedPicker([]));
+    await open([], new FakePicker([]));
     await page.getByLabelText('Tanggal Lahir', { exact: true }).click();
     await expect.poll(() => document.querySelector('ion-datetime')).not.toBeNull();
     const dt = document.querySelector('ion-datetime')!;

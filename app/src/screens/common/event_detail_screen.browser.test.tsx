@@ -120,6 +120,14 @@ describe('EventDetailScreen', () => {
     await expect.element(option('Hadir')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  it('"Presensi QR" sits under the scrolling content, never over it', async () => {
+    await openDetail({ title: 'Waisak', start_at: at(3 * DAY), description: 'Puja bakti. '.repeat(200) });
+    const button = page.getByRole('button', { name: 'Presensi QR' });
+    await expect.element(button).toBeVisible();
+    const content = document.querySelector('.event-detail-page ion-content')!.getBoundingClientRect();
+    expect(content.bottom).toBeLessThanOrEqual(button.element().getBoundingClientRect().top);
+  });
+
   it('closes registration for a completed event, whatever its deadline', async () => {
     await openDetail({
       title: 'Lomba',

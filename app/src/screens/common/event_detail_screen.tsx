@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { ScreenHeader } from '../../ui/screen_header';
 import { RequestFailure, errorText } from '../../api/api_client';
@@ -262,15 +262,15 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
               Buka Link External Event
             </IonButton>
           )}
-          <div className="fab-space" />
         </div>
       </IonContent>
-      <IonFab slot="fixed" vertical="bottom" horizontal="center">
+      {/* Under the content rather than over it: the button never hides what the screen opens on. */}
+      <IonFooter className="qr-fab-bar">
         <IonButton shape="round" className="qr-fab" onClick={() => void nav.push(<ScanQrScreen eventId={eventId} />)}>
           <Icon name="qr_code_scanner" style={{ marginRight: 8 }} />
           Presensi QR
         </IonButton>
-      </IonFab>
+      </IonFooter>
     </IonPage>
   );
 }

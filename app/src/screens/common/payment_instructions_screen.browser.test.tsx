@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { LocalFile } from '../../api/api_client';
-import type { ImagePicker, PickOptions } from '../../platform/image_picker';
+import { FakePicker, paintedJpeg } from '../../../test/fake_picker';
 import { RecordingClipboard, renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/peer';
 import { messageBarTexts } from '../../../test/screen_reading';
 import { PaymentInstructionsScreen } from './payment_instructions_screen';
 
-/** The device's picker: answers with a picture (or fails) and records what it was asked. */
-class FakePicker implements ImagePicker {
-  readonly asked: PickOptions[] = [];
-  constructor(private readonly answer: LocalFile | Error) {}
-  async pickImage(opts: PickOptions) {
-    this.asked.push(opts);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
-
-const receipt = async (): Promise<LocalFile> => {
-  const canvas = new OffscreenCanvas(40, 60);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#88aaee';
-  ctx.fillRect(0, 0, 40, 60);
-  return { path: 'struk.jpg', blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 }) };
-};
+const receipt = () => paintedJpeg('struk.jpg', '#88aaee');
 
 async function openPayment(answers: ScriptedAnswer[], picker: FakePicker) {
   const peer = await scriptPeer(answers);
@@ -48,7 +30,7 @@ const send = () => page.getByRole('button', { name: 'Kirim Bukti Transfer' }).cl
 
 describe('PaymentInstructionsScreen', () => {
   it('shows and copies the code, the amount and the account, then uploads the proof and gives way to the status', async () => {
-    const picker = new FakePicker(await receipt());
+    const picker = new FakePicker([await receipt()]);
     const { peer, clipboard } = await openPayment(
       [
         {
@@ -100,7 +82,7 @@ describe('PaymentInstructionsScreen', () => {
   });
 
   it('sends the trimmed bank and reports a refused upload, keeping the picture for a retry', async () => {
-    const picker = new FakePicker(await receipt());
+    const picker = new FakePicker([await receipt()]);
     const { peer } = await openPayment(
       [
         {
@@ -127,7 +109,7 @@ describe('PaymentInstructionsScreen', () => {
   });
 
   it('reports a picker failure and stays usable', async () => {
-    await openPayment([], new FakePicker(new Error('Izin kamera ditolak')));
+    await openPayment([], new FakePicker([new Error('Izin kamera ditolak')]));
     await chooseProof('Ambil Foto Kamera');
     await expect.poll(messageBarTexts).toEqual(['Gagal memilih foto: Izin kamera ditolak']);
     await expect.element(page.getByText('Ketuk untuk upload foto bukti transfer')).toBeVisible();

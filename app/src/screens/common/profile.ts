@@ -25,11 +25,6 @@ export function formatBirthDate(value: unknown): string {
   return text.split('T')[0];
 }
 
-/** A record value as text, "-" when missing. */
-export function valueOrDash(user: unknown, key: string): string {
-  return textOrNull(field(user, key)) ?? '-';
-}
-
 /** "role_name", else "role_id" as text, else "-". */
 export function roleText(user: unknown): string {
   return textOrNull(field(user, 'role_name')) ?? textOrNull(field(user, 'role_id')) ?? '-';

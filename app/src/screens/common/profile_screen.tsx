@@ -2,7 +2,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
-import { field, textOrNull, type JsonObject } from '../../lib/json';
+import { field, textOrDash, textOrNull, type JsonObject } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { roleNumber } from '../../lib/roles';
 import { usePlatform } from '../../platform';
@@ -20,7 +20,6 @@ import {
   tenantFromAnswer,
   tenantName,
   tenantState,
-  valueOrDash,
 } from './profile';
 import './profile.css';
 import { usePageTitle } from '../../ui/page_title';
@@ -97,21 +96,21 @@ export function ProfileScreen() {
         <div className="profile-body">
           <header className="profile-header">
             <Avatar url={imageUrl === null ? null : client.resolveUrl(imageUrl)} />
-            <h1 className="profile-name">{valueOrDash(user, 'name')}</h1>
-            <p className="profile-email">{valueOrDash(user, 'email')}</p>
+            <h1 className="profile-name">{textOrDash(user, 'name')}</h1>
+            <p className="profile-email">{textOrDash(user, 'email')}</p>
           </header>
 
           <section className="info-card">
             <h3 className="info-group">DATA KEANGGOTAAN</h3>
-            <LabelRow icon="verified_user" label="Status Akun" value={valueOrDash(user, 'status')} />
-            <LabelRow icon="account_balance" label="Yayasan" value={valueOrDash(user, 'yayasan_name')} />
-            <LabelRow icon="temple_buddhist" label="Vihara/Cetiya" value={valueOrDash(user, 'org_name')} />
+            <LabelRow icon="verified_user" label="Status Akun" value={textOrDash(user, 'status')} />
+            <LabelRow icon="account_balance" label="Yayasan" value={textOrDash(user, 'yayasan_name')} />
+            <LabelRow icon="temple_buddhist" label="Vihara/Cetiya" value={textOrDash(user, 'org_name')} />
             <LabelRow icon="badge" label="Peran" value={roleText(user)} />
             <h3 className="info-group">DATA PRIBADI</h3>
-            <LabelRow icon="call" label="Telepon/WA" value={valueOrDash(user, 'phone')} />
+            <LabelRow icon="call" label="Telepon/WA" value={textOrDash(user, 'phone')} />
             <LabelRow icon="wc" label="Gender" value={formatGender(field(user, 'gender'))} />
             <LabelRow icon="cake" label="Tgl Lahir" value={formatBirthDate(field(user, 'birth_date'))} />
-            <LabelRow icon="home_pin" label="Alamat" value={valueOrDash(user, 'address')} lines={6} />
+            <LabelRow icon="home_pin" label="Alamat" value={textOrDash(user, 'address')} lines={6} />
           </section>
 
           {tenantCheck.failure ? <FailureBlock onRetry={tenantCheck.reload} compact /> : null}

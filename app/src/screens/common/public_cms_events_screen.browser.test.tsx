@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
-import { TOKEN_KEY } from '../../api/api_client';
-import { USER_KEY } from '../../providers/auth_provider';
-import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import { renderApp, scriptPeer } from '../../../test/render';
 import { approvedMemberToken } from '../../../test/members';
 import type { ScriptedAnswer } from '../../../test/peer';
-import { AfterRestore } from '../../../test/signed_in';
-import { DashboardTab } from '../home/dashboard_tab';
+import { openFromDashboard } from '../../../test/signed_in';
 import { PublicCmsEventsScreen } from './public_cms_events_screen';
 
 const EMPTY = 'Belum Ada Event Publik';
@@ -49,17 +46,7 @@ describe('PublicCmsEventsScreen', () => {
       'Lomba kaligrafi terbuka.',
     ]);
     const id = Number(/cms event id=(\d+)/.exec(out)![1]);
-    const platform = testPlatform();
-    await platform.prefs.set(TOKEN_KEY, token);
-    // The stored record is replaced by the server's on restore: an approved member.
-    await platform.prefs.set(USER_KEY, JSON.stringify({ status: 'pending' }));
-    await renderApp(
-      <AfterRestore>
-        <DashboardTab />
-      </AfterRestore>,
-      { platform },
-    );
-    await page.getByRole('button', { name: 'Event Publik' }).click();
+    await openFromDashboard(token, 'Event Publik');
     await expect.element(page.getByText('Event & Lomba Publik')).toBeVisible();
     await expect.poll(titles).toContain(`Lomba Kaligrafi ${tag}`);
     expect(titles()).toContain('Lomba Menggambar Waisak');

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
 import { Tappable } from '../../ui/tappable';
+import { usePictureLoad } from '../../ui/use_picture_load';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { useNav } from '../../platform/navigation';
 import { readList } from '../../lib/json';
@@ -94,10 +95,8 @@ export function PublicCmsEventsScreen() {
 
 /** The banner, or the dark placeholder with a calendar icon when there is none or it fails. */
 function Banner({ url }: { url: string }) {
-  // Keyed by address: a cached picture may report before any effect would run.
-  const [seen, setSeen] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
-  const state = seen?.url === url ? seen.state : 'loading';
-  if (url === '' || state === 'failed') {
+  const { failed, imgProps } = usePictureLoad(url);
+  if (failed) {
     return (
       <div className="cms-banner placeholder" data-testid="cms-placeholder">
         <Icon name="calendar_month" size={44} color="#94a3b8" />
@@ -106,14 +105,7 @@ function Banner({ url }: { url: string }) {
   }
   return (
     <div className="cms-banner">
-      <img
-        src={url}
-        alt=""
-        loading="lazy"
-        style={{ opacity: state === 'loaded' ? 1 : 0 }}
-        onLoad={() => setSeen({ url, state: 'loaded' })}
-        onError={() => setSeen({ url, state: 'failed' })}
-      />
+      <img src={url} alt="" loading="lazy" {...imgProps} />
     </div>
   );
 }

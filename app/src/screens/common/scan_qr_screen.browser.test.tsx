@@ -3,58 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { inject } from 'vitest';
 import { alertText, renderApp, scriptPeer, testPlatform, RecordingMessages } from '../../../test/render';
+import { FakeScanner } from '../../../test/fake_scanner';
 import { approvedMemberToken } from '../../../test/members';
-import type {
-  CameraPermission,
-  CodeScanner,
-  ScanReport,
-  ScannerController,
-  ScannerState,
-} from '../../platform/code_scanner';
+import type { CameraPermission } from '../../platform/code_scanner';
 import { useNav } from '../../platform/navigation';
 import { ScanQrScreen } from './scan_qr_screen';
-
-/** Stands in for the camera: the test shows it codes. */
-class FakeScanner implements CodeScanner {
-  settingsOpened = 0;
-  private report: ((r: ScanReport) => void) | null = null;
-  released = false;
-  constructor(private readonly permission: CameraPermission = 'granted') {}
-  async requestCameraPermission() {
-    return this.permission;
-  }
-  async openAppSettings() {
-    this.settingsOpened++;
-    return false;
-  }
-  async start(_host: HTMLElement, onReport: (r: ScanReport) => void): Promise<ScannerController> {
-    this.report = onReport;
-    this.released = false;
-    const state: ScannerState = {
-      status: 'running',
-      facing: 'back',
-      torchAvailable: false,
-      torchOn: false,
-      canSwitchCamera: false,
-    };
-    return {
-      state,
-      onStateChange: () => () => undefined,
-      setTorch: async () => undefined,
-      switchCamera: async () => undefined,
-      release: () => {
-        this.released = true;
-        this.report = null;
-      },
-    };
-  }
-  get started() {
-    return this.report !== null;
-  }
-  show(...texts: string[]) {
-    for (const t of texts) this.report?.({ codes: [{ rawValue: t, format: 'qr_code' }] });
-  }
-}
 
 const server = () => inject('serverUrl');
 
@@ -84,7 +37,7 @@ async function openScanner(
   eventId: number,
   opts: { token?: string; baseUrl?: string; permission?: CameraPermission } = {},
 ) {
-  const scanner = new FakeScanner(opts.permission);
+  const scanner = new FakeScanner({ permission: opts.permission });
   const bar = new RecordingMessages();
   const platform = testPlatform({ scanner, messages: bar });
   if (opts.token) await platform.prefs.set('auth_token', opts.token);

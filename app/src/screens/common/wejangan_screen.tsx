@@ -21,6 +21,7 @@ import { EmptyBlock, FailureBlock, LoadingBlock } from '../../ui/blocks';
 import { Icon } from '../../ui/icon';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenHeader } from '../../ui/screen_header';
+import { usePictureLoad } from '../../ui/use_picture_load';
 import {
   PLAYER_SETTINGS,
   extractYoutubeId,
@@ -155,22 +156,13 @@ export function WejanganScreen() {
 }
 
 function Thumbnail({ id }: { id: string | null }) {
-  const [seen, setSeen] = useState<{ id: string; state: 'loaded' | 'failed' } | null>(null);
-  const state = id !== null && seen?.id === id ? seen.state : 'loading';
+  const url = id === null ? '' : thumbnailUrl(id);
+  const { failed, imgProps } = usePictureLoad(url);
   return (
     <div className="wejangan-thumb">
-      {(id === null || state === 'failed') && <Icon name="play_circle" size={48} color="#9E9E9E" />}
-      {id !== null && (
-        <img
-          src={thumbnailUrl(id)}
-          alt=""
-          loading="lazy"
-          // A picture that failed stays out of sight behind the placeholder.
-          style={{ opacity: state === 'loaded' ? 1 : 0 }}
-          onLoad={() => setSeen({ id, state: 'loaded' })}
-          onError={() => setSeen({ id, state: 'failed' })}
-        />
-      )}
+      {failed && <Icon name="play_circle" size={48} color="#9E9E9E" />}
+      {/* A picture that failed stays out of sight behind the placeholder. */}
+      {url !== '' && <img src={url} alt="" loading="lazy" {...imgProps} />}
       <span className="wejangan-play" aria-hidden="true">
         <Icon name="play_arrow" size={34} color="#ffffff" filled />
       </span>

@@ -1,5 +1,6 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { errorText } from '../../api/api_client';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
@@ -13,7 +14,8 @@ import { usePageTitle } from '../../ui/page_title';
 
 const LOG = 'ActivityTab';
 
-export function ActivityTab() {
+/** `active`: the tab is the one shown; each time it becomes so, the history loads again. */
+export function ActivityTab({ active = true }: { active?: boolean }) {
   usePageTitle('Riwayat Aktivitas');
   const api = useApi();
   const { logger, messages, dialogs } = usePlatform();
@@ -29,6 +31,14 @@ export function ActivityTab() {
     [api, logger],
     { initial: [] as Json[] },
   );
+  // Loaded at creation (above), and again whenever the member switches to the tab, so what was
+  // just done elsewhere (an RSVP, a scan) shows without a pull.
+  const reload = activities.reload;
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void reload();
+    wasActive.current = active;
+  }, [active, reload]);
 
   async function _showClearConfirmation() {
     const answer = await dialogs.alert({

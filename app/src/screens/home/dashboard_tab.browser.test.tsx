@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { pullToRefresh } from '../../../test/pull';
 import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
 import { DashboardTab } from './dashboard_tab';
 
@@ -55,6 +56,28 @@ describe('DashboardTab', () => {
     await page.getByText('Wejangan', { exact: true }).click();
     await expect.element(page.getByText('Wejangan Pendek')).toBeVisible();
     expect(document.querySelector('ion-toast:not(.overlay-hidden)')).toBeNull();
+  });
+
+  it('a pull on the waiting notice asks for the record again; approved, it gives way to the dashboard', async () => {
+    const { peer, loads } = await openDashboard({ token: 'tok', name: 'Budi', status: 'pending' }, [
+      { method: 'GET', path: '/events', status: 200, json: { data: [{ title: 'Waisak' }] } },
+      { method: 'GET', path: '/orgs/tree', status: 200, json: tree },
+      // Twice for the restore at start (the record, then its refresh), once for the first pull.
+      { method: 'GET', path: '/auth/me', status: 200, json: { status: 'pending' }, once: true },
+      { method: 'GET', path: '/auth/me', status: 200, json: { status: 'pending' }, once: true },
+      { method: 'GET', path: '/auth/me', status: 200, json: { status: 'pending' }, once: true },
+      { method: 'GET', path: '/auth/me', status: 200, json: { status: 'approved' } },
+    ]);
+    const asked = async () => (await peer.requests()).filter((r) => r.path === '/auth/me').length;
+    await expect.poll(asked).toBe(2);
+    await expect.element(page.getByText('Status: PENDING')).toBeVisible();
+    await pullToRefresh();
+    expect(await asked()).toBe(3);
+    expect(document.body.textContent).toContain('Menunggu Verifikasi');
+    await pullToRefresh();
+    await expect.element(page.getByText('Waisak')).toBeVisible();
+    expect(document.querySelectorAll('.feature-tile')).toHaveLength(6);
+    expect(await loads()).toEqual(['/events', '/orgs/tree']);
   });
 
   it('an "org_id" given as text finds nothing; an empty agenda says so; administrators get eight tiles that open their screens', async () => {

@@ -10,6 +10,7 @@ import { usePlatform } from '../../platform';
 import { useNav } from '../../platform/navigation';
 import { useLoad } from '../../lib/use_load';
 import { FailureBlock } from '../../ui/blocks';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { useAuth, useAuthUser } from '../../providers/auth_provider';
 import {
   ACCENT,
@@ -56,10 +57,12 @@ const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
   admin: AdminManagementScreen,
 };
 
-function PendingStatus({ status }: { status: Json }) {
+// A pull asks for the member's record again: once it says approved, the dashboard takes over.
+function PendingStatus({ status, onRefresh }: { status: Json; onRefresh: () => Promise<void> }) {
   return (
     <IonPage>
       <IonContent>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="pending-status">
           <div className="pending-icon">
             <Icon name="hourglass_top" size={48} color="#F59E0B" />
@@ -117,7 +120,9 @@ export function DashboardTab() {
     else messages.show(COMING_SOON);
   };
 
-  if (dashboardView(user) === 'pending') return <PendingStatus status={field(user, 'status')} />;
+  if (dashboardView(user) === 'pending') {
+    return <PendingStatus status={field(user, 'status')} onRefresh={() => auth.refreshUser()} />;
+  }
   return (
     <IonPage>
       <IonContent

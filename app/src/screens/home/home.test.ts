@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backStep, countUnread, tapTab } from './home';
+import { backStep, countCallsForRefresh, countUnread, tapTab } from './home';
 
 describe('countUnread', () => {
   it.each([
@@ -47,5 +47,18 @@ describe('back button', () => {
     [0, 1, 'leave'],
   ] as const)('tab %i with %i screens: %s', (tab, depth, step) => {
     expect(backStep(tab, depth)).toBe(step);
+  });
+});
+
+describe('a new unread count and the waiting member', () => {
+  it.each([
+    [0, 1, { status: 'pending' }, true],
+    [2, 3, { status: 'active' }, true],
+    [2, 3, {}, true],
+    [2, 2, { status: 'pending' }, false],
+    [3, 1, { status: 'pending' }, false],
+    [0, 1, { status: 'approved' }, false],
+  ])('%i → %i for %j: refresh %s', (previous, next, user, refresh) => {
+    expect(countCallsForRefresh(previous, next, user)).toBe(refresh);
   });
 });

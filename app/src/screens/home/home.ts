@@ -1,4 +1,5 @@
 import { isObject, readList, type Json } from '../../lib/json';
+import { dashboardView } from './dashboard';
 
 export const POLL_INTERVAL_MS = 30_000;
 
@@ -42,4 +43,13 @@ export function tapTab(state: TabState, index: number): { next: TabState; popToF
   const again = index === state.selected;
   const generation = index === 0 ? state.generation + 1 : state.generation;
   return { next: { selected: index, generation }, popToFirst: again, refreshUser: index === 3 };
+}
+
+/**
+ * Whether a new unread count should have the member's record fetched again: a member still
+ * waiting for approval gets the approval as a message, so a rising count (the first one too,
+ * from 0) may mean the dashboard can open.
+ */
+export function countCallsForRefresh(previous: number, next: number, user: unknown): boolean {
+  return next > previous && dashboardView(user) === 'pending';
 }

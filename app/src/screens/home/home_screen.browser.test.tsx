@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp, scriptPeer, testPlatform } from '../../../test/render';
+import type { ScriptedAnswer } from '../../../test/peer';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { HomeScreen } from './home_screen';
 import { POLL_INTERVAL_MS } from './home';
@@ -27,9 +28,24 @@ const notifications = [
   { id: 4, title: 'Empat', is_read: false },
 ];
 
-async function homeWithPeer(lifecycle: Lifecycle = new ManualLifecycle()) {
+const APPROVED = { token: 'tok', name: 'Tester', status: 'approved', role_id: 7 };
+const WAITING = { ...APPROVED, status: 'pending' };
+const inboxOf = (list: unknown[], once = false): ScriptedAnswer => ({
+  method: 'GET',
+  path: '/auth/notifications',
+  status: 200,
+  json: list,
+  once,
+});
+
+async function homeWithPeer(
+  lifecycle: Lifecycle = new ManualLifecycle(),
+  { user = APPROVED, first = [] as ScriptedAnswer[] } = {},
+) {
   const peer = await scriptPeer([
-    { method: 'GET', path: '/auth/notifications', status: 200, json: notifications },
+    // Answers given first, once each, before the usual ones.
+    ...first,
+    inboxOf(notifications),
     {
       method: 'GET',
       path: '/events',
@@ -45,7 +61,7 @@ async function homeWithPeer(lifecycle: Lifecycle = new ManualLifecycle()) {
     baseUrl: peer.baseUrl,
     platform: testPlatform({ lifecycle }),
   });
-  await services.auth.login({ token: 'tok', name: 'Tester', status: 'approved', role_id: 7 });
+  await services.auth.login(user);
   const count = async (method: string, path: string, query = '') =>
     (await peer.requests()).filter((r) => r.method === method && r.path === path && r.query.includes(query)).length;
   return { peer, services, count };
@@ -107,6 +123,44 @@ describe('HomeScreen', () => {
     await expect.poll(selectedTab).toBe('Beranda');
   });
 
+  it('the activity history loads again each time the tab is switched to', async () => {
+    const puja = { title: 'Puja Bakti', start_at: '2025-03-07T19:00:00Z', rsvp_status: 'accepted' };
+    const history = (data: unknown[]): ScriptedAnswer => ({
+      method: 'GET',
+      path: '/auth/activities',
+      status: 200,
+      json: { data },
+      once: true,
+    });
+    const { count } = await homeWithPeer(undefined, { first: [history([]), history([puja])] });
+    await expect.poll(() => count('GET', '/auth/activities')).toBe(1);
+    // An RSVP made meanwhile: the answer now holds it.
+    await tab('Aktivitas').click();
+    await expect.element(page.getByText('Puja Bakti')).toBeVisible();
+    expect(await count('GET', '/auth/activities')).toBe(2);
+    await tab('Aktivitas').click(); // already shown: no new load
+    await tab('Beranda').click();
+    await tab('Aktivitas').click();
+    await expect.poll(() => count('GET', '/auth/activities')).toBe(3);
+  });
+
+  it('a waiting member is asked for again on coming back, until approved', async () => {
+    const lifecycle = new ManualLifecycle();
+    const { count } = await homeWithPeer(lifecycle, {
+      user: WAITING,
+      first: [inboxOf([]), { method: 'GET', path: '/auth/me', status: 200, json: { status: 'pending' }, once: true }],
+    });
+    await expect.element(page.getByText('Menunggu Verifikasi')).toBeVisible();
+    lifecycle.resume();
+    await expect.poll(() => count('GET', '/auth/me')).toBe(1);
+    lifecycle.resume();
+    await expect.element(page.getByRole('button', { name: 'Agenda', exact: true })).toBeVisible();
+    expect(await count('GET', '/auth/me')).toBe(2);
+    lifecycle.resume();
+    await expect.poll(() => count('GET', '/events', 'limit=5')).toBe(4);
+    expect(await count('GET', '/auth/me')).toBe(2);
+  });
+
   it('coming back from the background gives a fresh dashboard under the screens opened on it', async () => {
     const lifecycle = new ManualLifecycle();
     const { count } = await homeWithPeer(lifecycle);
@@ -143,6 +197,22 @@ describe('HomeScreen', () => {
       vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
       await new Promise((r) => setTimeout(r, 300));
       expect(await count('GET', '/auth/notifications')).toBe(4);
+    });
+
+    it('a new message for a waiting member has the record asked for, which opens the dashboard', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { count } = await homeWithPeer(undefined, { user: WAITING, first: [inboxOf([], true), inboxOf([], true)] });
+      await expect.element(page.getByText('Menunggu Verifikasi')).toBeVisible();
+      await expect.poll(() => count('GET', '/auth/notifications')).toBe(2);
+      expect(await count('GET', '/auth/me')).toBe(0);
+      // The approval's message arrives: the next poll counts it.
+      vi.advanceTimersByTime(POLL_INTERVAL_MS);
+      await expect.element(page.getByRole('button', { name: 'Agenda', exact: true })).toBeVisible();
+      expect(await count('GET', '/auth/me')).toBe(1);
+      // Approved now: further counts leave the record alone.
+      vi.advanceTimersByTime(POLL_INTERVAL_MS);
+      await expect.poll(() => count('GET', '/auth/notifications')).toBe(4);
+      expect(await count('GET', '/auth/me')).toBe(1);
     });
   });
 });

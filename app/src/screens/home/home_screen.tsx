@@ -11,11 +11,13 @@ import { ProfileScreen } from '../common/profile_screen';
 import { ActivityTab } from './activity_tab';
 import { ChatTab } from './chat_tab';
 import { DashboardTab } from './dashboard_tab';
-import { HOME_TABS, POLL_INTERVAL_MS, backStep, countUnread, tapTab } from './home';
+import { dashboardView } from './dashboard';
+import { HOME_TABS, POLL_INTERVAL_MS, backStep, countCallsForRefresh, countUnread, tapTab } from './home';
 import './home.css';
 
 interface ShellValues {
   generation: number;
+  activityActive: boolean;
   chatActive: boolean;
   fetchUnread: () => void;
   decrementUnread: () => void;
@@ -48,7 +50,11 @@ function ChatSlot() {
   );
 }
 
-const FIRST_SCREENS = [<DashboardSlot />, <ActivityTab />, <ChatSlot />, <ProfileScreen />];
+function ActivitySlot() {
+  return <ActivityTab active={useShell().activityActive} />;
+}
+
+const FIRST_SCREENS = [<DashboardSlot />, <ActivitySlot />, <ChatSlot />, <ProfileScreen />];
 
 export function HomeScreen() {
   const api = useApi();
@@ -57,6 +63,9 @@ export function HomeScreen() {
   const [selected, setSelected] = useState(0);
   const [generation, setGeneration] = useState(0);
   const [unread, setUnread] = useState(0);
+  // The count as now shown, for telling when an answer raises it.
+  const unreadNow = useRef(unread);
+  unreadNow.current = unread;
   const stacks: RefObject<Navigator | null>[] = [useRef(null), useRef(null), useRef(null), useRef(null)];
 
   const _fetchUnreadCount = useCallback(async () => {
@@ -64,18 +73,26 @@ export function HomeScreen() {
       const res = await api.getMyNotifications();
       if (res.status !== 200) return;
       const n = countUnread(res.data);
-      if (n !== null) setUnread(n);
+      if (n === null) return;
+      // After sign-out there is no record to refresh: the store then does nothing.
+      if (countCallsForRefresh(unreadNow.current, n, auth.user)) void auth.refreshUser();
+      unreadNow.current = n;
+      setUnread(n);
     } catch {
       // The count keeps its last value.
     }
-  }, [api]);
+  }, [api, auth]);
 
   const _decrementUnread = useCallback(() => setUnread((n) => (n > 0 ? n - 1 : n)), []);
   const _markAllRead = useCallback(() => setUnread(0), []);
 
   // Once per shell: the services do not change while it is shown.
   useEffect(() => {
-    const stopResume = lifecycle.onResume(() => setGeneration((g) => g + 1));
+    const stopResume = lifecycle.onResume(() => {
+      setGeneration((g) => g + 1);
+      // An approval may have come while the app was away.
+      if (dashboardView(auth.user) === 'pending') void auth.refreshUser();
+    });
     void _fetchUnreadCount();
     void registerDeviceToken(push, api);
     const timer = setInterval(() => void _fetchUnreadCount(), POLL_INTERVAL_MS);
@@ -83,7 +100,7 @@ export function HomeScreen() {
       stopResume();
       clearInterval(timer);
     };
-  }, [api, lifecycle, push, _fetchUnreadCount]);
+  }, [api, auth, lifecycle, push, _fetchUnreadCount]);
 
   function _onItemTapped(index: number) {
     const { next, popToFirst, refreshUser } = tapTab({ selected, generation }, index);
@@ -109,6 +126,7 @@ export function HomeScreen() {
 
   const shell: ShellValues = {
     generation,
+    activityActive: selected === 1,
     chatActive: selected === 2,
     fetchUnread: () => void _fetchUnreadCount(),
     decrementUnread: _decrementUnread,

@@ -1,65 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { activeStall, memberWithCoupons } from '../../../test/bazaar';
+import { FakeScanner, RecordingFeedback } from '../../../test/fake_scanner';
 import { RecordingMessages, renderApp, scriptPeer, testPlatform } from '../../../test/render';
-import type { CodeScanner, ScanReport, ScannerController, ScannerState } from '../../platform/code_scanner';
-import type { ScanFeedback } from '../../platform/feedback';
 import { BazarScanScreen } from './bazar_scan_screen';
 import { TenantZoneScreen } from './tenant_tab';
 
-/** Stands in for the camera: the test holds codes in front of it. */
-class FakeScanner implements CodeScanner {
-  private report: ((r: ScanReport) => void) | null = null;
-  released = false;
-  torch: boolean[] = [];
-  switched = 0;
-  async requestCameraPermission() {
-    return 'granted' as const;
-  }
-  async openAppSettings() {
-    return false;
-  }
-  async start(_host: HTMLElement, onReport: (r: ScanReport) => void): Promise<ScannerController> {
-    this.report = onReport;
-    this.released = false;
-    const state: ScannerState = {
-      status: 'running',
-      facing: 'back',
-      torchAvailable: true,
-      torchOn: false,
-      canSwitchCamera: true,
-    };
-    return {
-      state,
-      onStateChange: () => () => undefined,
-      setTorch: async (on) => void this.torch.push(on),
-      switchCamera: async () => void this.switched++,
-      release: () => {
-        this.released = true;
-        this.report = null;
-      },
-    };
-  }
-  get started() {
-    return this.report !== null;
-  }
-  show(...texts: string[]) {
-    for (const t of texts) this.report?.({ codes: [{ rawValue: t, format: 'qr_code' }] });
-  }
-}
-
-class RecordingFeedback implements ScanFeedback {
-  readonly given: ('success' | 'refusal')[] = [];
-  success() {
-    this.given.push('success');
-  }
-  refusal() {
-    this.given.push('refusal');
-  }
-}
-
 async function openScanner(opts: { token: string; baseUrl?: string; fromZone?: boolean }) {
-  const scanner = new FakeScanner();
+  const scanner = new FakeScanner({ controls: true });
   const bar = new RecordingMessages();
   const feedback = new RecordingFeedback();
   const platform = testPlatform({ scanner, messages: bar, scanFeedback: feedback });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import {
   approvedMember,
@@ -7,25 +7,11 @@ import {
   MEMBER_PASSWORD,
   memberWithVerifiedCoupons,
   ops,
+  sheetPicture,
   shot,
   showToCamera,
   signInAs,
 } from './helpers';
-
-/** The picture the open QR sheet shows, as its own pixels (what the stall's camera sees). */
-async function sheetPicture(page: Page): Promise<string> {
-  const qr = page.getByAltText('QR kupon');
-  await expect(qr).toBeVisible();
-  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  return qr.evaluate((img: HTMLImageElement) => {
-    const canvas = Object.assign(document.createElement('canvas'), {
-      width: img.naturalWidth,
-      height: img.naturalHeight,
-    });
-    canvas.getContext('2d')!.drawImage(img, 0, 0);
-    return canvas.toDataURL('image/png');
-  });
-}
 
 test('a member applies as a stall, is approved and redeems the coupon a customer shows', async ({ page, browser }) => {
   // A, the customer, on a phone of her own.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { appToken, baseUrl, memberWithVerifiedCoupons, shot } from './helpers';
+import { appToken, baseUrl, memberWithVerifiedCoupons, sheetPicture, shot } from './helpers';
 
 // The decoder's wasm comes from our own node_modules, never from a CDN.
 const require = createRequire(import.meta.url);
@@ -12,18 +12,7 @@ prepareZXingModule({
 
 /** The text carried by the QR picture the open sheet shows (its own pixels, not a screenshot). */
 async function sheetCode(page: Page): Promise<string> {
-  const qr = page.getByAltText('QR kupon');
-  await expect(qr).toBeVisible();
-  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  // Drawn at its own size onto a canvas: the picture's pixels as the sheet holds them.
-  const dataUrl = await qr.evaluate((img: HTMLImageElement) => {
-    const canvas = Object.assign(document.createElement('canvas'), {
-      width: img.naturalWidth,
-      height: img.naturalHeight,
-    });
-    canvas.getContext('2d')!.drawImage(img, 0, 0);
-    return canvas.toDataURL('image/png');
-  });
+  const dataUrl = await sheetPicture(page);
   const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
   const found = await readBarcodes(new Uint8Array(bytes), { formats: ['QRCode'] });
   expect(found).toHaveLength(1);

@@ -275,3 +275,21 @@ export async function showToCamera(page: Page, dataUrl: string | null) {
     dataUrl,
   );
 }
+
+/**
+ * The picture the open coupon QR sheet shows, as its own pixels (drawn at its own size onto a
+ * canvas, not a screenshot): what a stall's camera sees.
+ */
+export async function sheetPicture(page: Page): Promise<string> {
+  const qr = page.getByAltText('QR kupon');
+  await expect(qr).toBeVisible();
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  return qr.evaluate((img: HTMLImageElement) => {
+    const canvas = Object.assign(document.createElement('canvas'), {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    });
+    canvas.getContext('2d')!.drawImage(img, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+}

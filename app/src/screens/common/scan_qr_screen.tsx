@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonT
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
+import { TorchButton } from '../../ui/torch_button';
 import { usePlatform } from '../../platform';
 import type { ScanReport, ScannerController, ScannerState, ScannerStatus } from '../../platform/code_scanner';
 import { CodeScannerView } from '../../platform/code_scanner_view';
@@ -177,12 +178,7 @@ export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
           <IonTitle>Scan QR Presensi</IonTitle>
           {torch && (
             <IonButtons slot="end">
-              <IonButton
-                aria-label={torch.state.torchOn ? 'Matikan lampu' : 'Nyalakan lampu'}
-                onClick={() => void torch.controller.setTorch(!torch.state.torchOn)}
-              >
-                <Icon name={torch.state.torchOn ? 'flash_on' : 'flash_off'} />
-              </IonButton>
+              <TorchButton {...torch} />
             </IonButtons>
           )}
         </IonToolbar>

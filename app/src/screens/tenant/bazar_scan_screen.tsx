@@ -7,6 +7,7 @@ import type { ScanReport, ScannerController, ScannerOptions, ScannerState } from
 import { CodeScannerView } from '../../platform/code_scanner_view';
 import { useBackInterceptor, useMounted, useNav } from '../../platform/navigation';
 import { Icon } from '../../ui/icon';
+import { TorchButton } from '../../ui/torch_button';
 import { BAZAR_SCAN_TEXTS, _parseQrToken, readRedemption, scanErrorMessage, type Redemption } from './bazar_scan';
 import './bazar_scan.css';
 import { usePageTitle } from '../../ui/page_title';
@@ -142,14 +143,7 @@ export function BazarScanScreen() {
           </IonButtons>
           <IonTitle>Scan Kupon Bazar</IonTitle>
           <IonButtons slot="end">
-            {controls?.state.torchAvailable && (
-              <IonButton
-                aria-label={controls.state.torchOn ? 'Matikan lampu' : 'Nyalakan lampu'}
-                onClick={() => void controls.controller.setTorch(!controls.state.torchOn)}
-              >
-                <Icon name={controls.state.torchOn ? 'flash_on' : 'flash_off'} />
-              </IonButton>
-            )}
+            {controls?.state.torchAvailable && <TorchButton {...controls} />}
             {controls?.state.canSwitchCamera && (
               <IonButton aria-label="Ganti kamera" onClick={() => void controls.controller.switchCamera()}>
                 <Icon name="cameraswitch" />

@@ -8,6 +8,8 @@ async function fill(page: Page, label: string, value: string) {
 
 async function choose(page: Page, label: string, entry: string) {
   await page.locator(`ion-select[label="${label}"]`).click();
+  await expect(page.getByRole('radio', { name: entry, exact: true })).toBeVisible();
+  await shot(page, `register-select-${label.replace(/\W+/g, '-').toLowerCase()}`);
   await page.getByRole('radio', { name: entry, exact: true }).click();
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 }

@@ -15,6 +15,14 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   await expect(tiles).toHaveText(['Agenda', 'Event Publik', 'Wejangan', 'Kupon', 'Iklan', 'Donasi']);
   await shot(page, 'dashboard');
 
+  // The public announcements, one tap away.
+  await page.locator('.feature-tile', { hasText: 'Event Publik' }).click();
+  await expect(page).toHaveTitle('Event & Lomba Publik — VELUNDA');
+  await expect(page.locator('.page-spinner')).toHaveCount(0);
+  await shot(page, 'public-events');
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.locator('.dash-name')).toBeVisible();
+
   // Activity tab (empty for a new member).
   await tab(page, 'Aktivitas').click();
   await expect(page.getByText('Belum ada riwayat aktivitas')).toBeVisible();
@@ -81,6 +89,11 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   });
   await expect(page.locator('.edit-avatar img')).toHaveAttribute('src', /^blob:/);
   await fillField(page, 'Nomor Telepon / WA', '081234567890');
+  await page.getByLabel('Tanggal Lahir', { exact: true }).click();
+  await expect(page.locator('ion-modal.date-sheet ion-datetime')).toBeVisible();
+  await shot(page, 'edit-profile-birth-date');
+  await page.locator('ion-modal.date-sheet').getByRole('button', { name: 'Batal' }).click();
+  await expect(page.locator('ion-modal.date-sheet ion-datetime')).toHaveCount(0);
   await expect(page).toHaveTitle('Ubah Profil — VELUNDA');
   await shot(page, 'edit-profile');
   await page.getByRole('button', { name: 'SIMPAN PERUBAHAN' }).click();

@@ -16,6 +16,7 @@ import { ROUTES } from './routes';
 import { forgetKeptWallet } from './screens/common/coupon_wallet_keep';
 import { SplashScreen } from './screens/common/splash_screen';
 import { CoreApp, setupIonic } from './ui/core_elements';
+import { installSelectPopoverRoles } from './ui/select_popover';
 import './fonts.css';
 import './theme.css';
 
@@ -59,6 +60,7 @@ export function ServicesProvider({ services, children }: { services: AppServices
 export function VelundaApp({ initial = <SplashScreen /> }: { initial?: ReactNode }) {
   const nav = useRef<Navigator>(null);
   useEffect(() => installBackButton(() => nav.current?.handleBack() ?? false), []);
+  useEffect(() => installSelectPopoverRoles(), []);
   useEffect(() => {
     document.title = 'VELUNDA';
     document.documentElement.lang = 'id';

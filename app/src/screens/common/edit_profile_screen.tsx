@@ -270,6 +270,7 @@ export function EditProfileScreen() {
             <div className="date-sheet-body">
               <IonDatetime
                 presentation="date"
+                preferWheel
                 locale="id-ID"
                 firstDayOfWeek={1}
                 showDefaultButtons

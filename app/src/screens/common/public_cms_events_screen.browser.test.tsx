@@ -147,10 +147,10 @@ describe('PublicCmsEventsScreen', () => {
         json: { ok: true, data: { id: 9, title: 'Lomba Menggambar', description: 'Untuk umum.' } },
       },
     ]);
-    await page.getByRole('button', { name: 'Tanpa Id', exact: true }).click();
+    await page.getByText('Tanpa Id', { exact: true }).click();
     await new Promise((r) => setTimeout(r, 300));
     expect(document.querySelector('.detail-title')).toBeNull();
-    await page.getByRole('button', { name: 'Lomba Menggambar', exact: true }).click();
+    await page.getByText('Lomba Menggambar', { exact: true }).click();
     await expect.element(page.getByText('Untuk umum.')).toBeVisible();
   });
 });

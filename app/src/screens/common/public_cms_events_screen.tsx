@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useApi, useApiClient } from '../../api/context';
 import { Icon } from '../../ui/icon';
-import { Tappable } from '../../ui/tappable';
 import { usePictureLoad } from '../../ui/use_picture_load';
 import { lazyScreen } from '../../lib/lazy_screen';
 import { useNav } from '../../platform/navigation';
@@ -114,7 +113,9 @@ function AnnouncementCard({ item, onOpen }: { item: AnnouncementRecord; onOpen: 
   const client = useApiClient();
   const title = announcementTitle(item);
   return (
-    <Tappable className="event-card cms-card" aria-label={title} onTap={onOpen}>
+    // A tap anywhere on the card opens it; its button is the one control keyboards and screen
+    // readers need (a card that is a button itself would hold a button inside a button).
+    <article className="event-card cms-card" onClick={onOpen}>
       <Banner url={imageAddress(item, (p) => client.resolveUrl(p))} />
       <div className="event-card-body">
         <span className="cms-tag">EVENT PUBLIK &amp; LOMBA</span>
@@ -137,6 +138,6 @@ function AnnouncementCard({ item, onOpen }: { item: AnnouncementRecord; onOpen: 
           Daftar Tiket &amp; Detail
         </IonButton>
       </div>
-    </Tappable>
+    </article>
   );
 }

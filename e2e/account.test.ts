@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { baseUrl, expectAlert, memberByApi, ops, signInAs, uniqueEmail } from './helpers';
+import { baseUrl, expectAlert, memberByApi, ops, shot, signInAs, uniqueEmail } from './helpers';
 
 /** Fills the shown field of that label (screens below the top one keep theirs in the page). */
 async function fill(page: Page, label: string, value: string) {
@@ -51,21 +51,27 @@ test('a new member signs up, verifies the mailed code, signs in and is approved'
   const email = uniqueEmail('baru');
   await page.goto(baseUrl());
   await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+  await expect(page).toHaveTitle('Masuk — VELUNDA');
+  await shot(page, 'login');
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
   await expect(page.getByText('Pilih Institusi')).toBeVisible();
+  await shot(page, 'register');
 
   await fill(page, 'Nama Lengkap', ' Dharma Putra ');
   await fill(page, 'Email', email);
   await fill(page, 'Password', 'rahasia123');
   await choose(page, 'Yayasan', 'Yayasan Velunda Jakarta');
   await choose(page, 'Vihara / Cetiya', 'Vihara Metta Karuna');
+  await shot(page, 'register-filled');
   await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
 
   await expect(page.getByText('Masukkan kode OTP yang dikirim ke')).toBeVisible();
   await expect(page.getByText(email, { exact: true })).toBeVisible();
+  await shot(page, 'verify');
   await fill(page, 'Kode OTP', ops('last-otp', '--email', email));
   await page.getByRole('button', { name: 'Verifikasi Sekarang' }).click();
   await expectAlert(page, 'Email berhasil diverifikasi! Silakan masuk dengan akun Anda.');
+  await shot(page, 'verified-alert');
   await pressOk(page);
 
   await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
@@ -73,6 +79,8 @@ test('a new member signs up, verifies the mailed code, signs in and is approved'
   await fill(page, 'Kata Sandi', 'rahasia123');
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await expectHome(page, true);
+  await expect(page).toHaveTitle('Beranda — VELUNDA');
+  await shot(page, 'home-waiting');
   const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('velunda_user_data') ?? 'null'));
   expect(await stored()).toMatchObject({ email, name: 'Dharma Putra', role_id: 7, status: 'pending' });
 
@@ -90,6 +98,7 @@ test('a wrong password is refused with its message', async ({ page }) => {
   await signInAs(page, resetMember.email, 'bukan-sandinya');
   await expectAlert(page, 'Login Gagal');
   await expectAlert(page, 'Email atau password salah.');
+  await shot(page, 'login-refused');
 });
 
 test('an unverified sign-in opens the verification screen, which leads back to a working sign-in', async ({ page }) => {
@@ -113,12 +122,14 @@ test('a password reset with the mailed code replaces the old password', async ({
   await page.goto(baseUrl());
   await page.getByRole('button', { name: 'Lupa Kata Sandi?' }).click();
   await expect(page.getByRole('heading', { name: 'Lupa Kata Sandi' })).toBeVisible();
+  await shot(page, 'reset-request');
   await fill(page, 'Email', email);
   await fill(page, 'Kata Sandi Baru', 'sandi-baru2');
   await fill(page, 'Konfirmasi Kata Sandi', 'sandi-baru2');
   await page.getByRole('button', { name: 'Kirim Kode OTP' }).click();
 
   await expect(page.getByText('Masukkan kode OTP yang dikirimkan ke email:')).toBeVisible();
+  await shot(page, 'reset-code');
   await fill(page, 'Kode OTP', ops('last-otp', '--email', email));
   await page.getByRole('button', { name: 'Verifikasi & Reset' }).click();
   await expectAlert(page, 'Password berhasil diubah. Silakan login.');

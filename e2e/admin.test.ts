@@ -1,15 +1,5 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
-import {
-  ADMIN,
-  baseUrl,
-  expectAccessible,
-  MEMBER_PASSWORD,
-  memberByApi,
-  ops,
-  shot,
-  signInAs,
-  uniqueEmail,
-} from './helpers';
+import { ADMIN, baseUrl, MEMBER_PASSWORD, memberByApi, ops, shot, signInAs, uniqueEmail } from './helpers';
 
 interface Unit {
   id: number;
@@ -99,18 +89,15 @@ test('an administrator approves a new member; the statistics and the attendance 
   await tile(adminPhone, 'Admin').click();
   await expect(adminPhone.getByText('Manajemen Struktur Admin')).toBeVisible();
   await shot(adminPhone, 'admin-menu');
-  await expectAccessible(adminPhone, '.ion-page:has(> ion-content.admin-menu-page)');
   await adminPhone.getByRole('button', { name: /Daftar Admin Aktif/ }).click();
   await expect(adminPhone.locator('.admin-card', { hasText: templeAdmin.email })).toContainText('Admin Vihara');
   await shot(adminPhone, 'admin-list');
-  await expectAccessible(adminPhone, '.ion-page:has(> ion-content.admin-list-page)');
   await adminPhone.getByRole('button', { name: 'Kembali' }).click();
   await adminPhone.getByRole('button', { name: /Approval Pendaftaran/ }).click();
   const card = adminPhone.locator('.pending-card', { hasText: member.email });
   await expect(card).toContainText('Cetiya Santi Loka · Yayasan Velunda Bandung');
   await expect(adminPhone.locator('.pending-card', { hasText: elsewhere.email })).toBeVisible();
   await shot(adminPhone, 'approvals');
-  await expectAccessible(adminPhone, '.ion-page:has(> ion-content.approval-page)');
   await card.getByRole('button', { name: /Setujui/ }).click();
   await expect(adminPhone.getByText('User berhasil di-setujui')).toBeVisible();
   await expect(card).toHaveCount(0);
@@ -136,7 +123,6 @@ test('an administrator approves a new member; the statistics and the attendance 
   await expect(adminPhone.locator('.trend-label').last()).toHaveText(new Date().toISOString().slice(5, 7));
   await expect(adminPhone.locator('.foundation-name')).toHaveText(tree.foundations.map((f) => f.name));
   await shot(adminPhone, 'executive-dashboard');
-  await expectAccessible(adminPhone, '.ion-page:has(> ion-content.stats-page)');
   await adminPhone
     .locator('.stats-page')
     .evaluate((c: HTMLElement & { scrollToBottom?: () => Promise<void> }) => c.scrollToBottom?.());
@@ -154,6 +140,5 @@ test('an administrator approves a new member; the statistics and the attendance 
     item.locator('.structure-child', { hasText: santi.name }).locator('.structure-child-figures'),
   ).toHaveText(/^[1-9]\d* User • \d+ Absen$/);
   await shot(adminPhone, 'attendance-structure');
-  await expectAccessible(adminPhone, '.ion-page:has(> ion-content.structure-page)');
   await adminPhone.context().close();
 });

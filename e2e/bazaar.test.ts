@@ -24,10 +24,10 @@ test('a member applies as a stall, is approved and redeems the coupon a customer
   const phone = await customer.newPage();
   const buyerName = 'Ani Lestari';
   await memberWithVerifiedCoupons(phone, 'kupon', buyerName);
-  await phone.getByRole('button', { name: 'Kupon Rp10.000, TAP QR' }).first().click();
+  await phone.getByRole('button', { name: 'KUPON Rp10.000 TAP QR' }).first().click();
   const picture = await sheetPicture(phone);
   await phone.getByRole('button', { name: 'Tutup' }).click();
-  await phone.getByRole('button', { name: 'Kupon Rp20.000, TAP QR' }).click();
+  await phone.getByRole('button', { name: 'KUPON Rp20.000 TAP QR' }).click();
   const another = await sheetPicture(phone);
   await phone.getByRole('button', { name: 'Tutup' }).click();
 

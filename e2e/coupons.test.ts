@@ -36,7 +36,7 @@ test('a member buys coupons, pays, and shows their QR codes at a stall, also wit
   ).json();
   const tokens = new Set((mine.data[0].items as { qr_token: string }[]).map((i) => i.qr_token));
 
-  await page.getByRole('button', { name: 'Kupon Rp20.000, TAP QR' }).click();
+  await page.getByRole('button', { name: 'KUPON Rp20.000 TAP QR' }).click();
   await expect(page.getByText('Scan Kupon')).toBeVisible();
   await expect(page.locator('.qr-sheet-amount')).toHaveText('Rp20.000');
   expect(tokens.has(await sheetCode(page))).toBe(true);

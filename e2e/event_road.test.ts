@@ -98,12 +98,12 @@ test('a member registers for a paid event, pays by transfer and gets an e-ticket
   await expect(page.getByText('MENUNGGU VERIFIKASI ADMIN', { exact: true })).toBeVisible();
   await expect(page.getByText('Bukti Transfer Terunggah:')).toBeVisible();
   await expect(page.locator('.proof-picture')).toBeVisible();
-  await expect(page.getByRole('button', { name: `Tiket ${code}` })).toContainText('PERLU VERIFIKASI');
+  await expect(page.getByRole('button', { name: code })).toContainText('PERLU VERIFIKASI');
   await shot(page, 'status-waiting');
 
   // An administrator approves the payment outside the app; the member checks again.
   expect(ops('payment', '--code', code, '--approve')).toBe(`${code} approved`);
-  await page.getByRole('button', { name: `Tiket ${code}` }).click();
+  await page.getByRole('button', { name: code }).click();
   await expect(page.getByText('TERVERIFIKASI / TERDAFTAR', { exact: true })).toBeVisible();
   await expect(page.getByText('E-TIKET PRESENSI DIGITAL')).toBeVisible();
   const qr = page.locator('.eticket-qr img');

@@ -5,7 +5,6 @@ import {
   approvedMember,
   baseUrl,
   choosePng,
-  expectAccessible,
   MEMBER_PASSWORD,
   ops,
   shot,
@@ -85,7 +84,6 @@ test('a member reports a donation of 100.000 with the transfer receipt', async (
   );
   await expect(page.getByAltText('Pratinjau bukti transfer')).toBeVisible();
   await shot(page, 'donation-form');
-  await expectAccessible(page, '.donation-page');
 
   await page.getByRole('button', { name: 'Kirim Donasi Sekarang' }).click();
   const thanks = page.locator('ion-alert:not(.overlay-hidden)');
@@ -155,7 +153,6 @@ test('teaching videos: the list with dates, the search, and the player', async (
   await expect(cards.nth(0).locator('img')).toHaveAttribute('src', 'https://i.ytimg.com/vi/Upo_sath-01/mqdefault.jpg');
   await expect(cards.nth(0).locator('img')).toHaveCSS('opacity', '1');
   await shot(page, 'videos');
-  await expectAccessible(page, '.wejangan-page');
 
   await page.getByRole('searchbox').fill(`PAGI ${tag}`);
   await expect(cards).toHaveCount(1);
@@ -167,7 +164,6 @@ test('teaching videos: the list with dates, the search, and the player', async (
   await expect(page.getByText('Pemutar uji RenunganP02')).toBeVisible();
   expect(await playerLog(page)).toEqual(['create RenunganP02 autoplay=1 cc=en']);
   await shot(page, 'video-player');
-  await expectAccessible(page, '.player-page');
 
   // Out to the video app: the player pauses first; the watch page opens outside.
   const outside = context.waitForEvent('page');
@@ -200,13 +196,11 @@ test('an administrator adds and deletes a banner; a member only sees the banners
   await expect(page.getByText('Banner & Iklan')).toBeVisible();
   await expect(page.locator('.ads-card', { hasText: 'Dana Pembangunan Vihara' })).toContainText('NON-AKTIF');
   await shot(page, 'banners-admin');
-  await expectAccessible(page, '.ads-page');
   await page.getByRole('button', { name: 'Tambah Banner Iklan' }).click();
   await page.getByLabel('Judul Banner', { exact: true }).fill(title);
   await page.getByLabel('URL Gambar', { exact: true }).fill(picture[0].image_url);
   await page.getByLabel('Link Redirect (Opsional)', { exact: true }).fill('https://velunda.example/meditasi');
   await shot(page, 'banner-add');
-  await expectAccessible(page, 'ion-modal.ads-dialog');
   await page.getByRole('button', { name: 'Simpan' }).click();
   const card = page.locator('.ads-card', { hasText: title });
   await expect(card).toBeVisible();

@@ -41,10 +41,31 @@ export async function signInAs(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
 
-/** A phone-size screenshot for people to look at, when E2E_SHOTS_DIR names a folder. */
+/**
+ * A screen the road shows: checked with axe (WCAG 2.1 A/AA; a serious or critical finding fails the
+ * test at its end, so one run lists every screen's findings), and a phone-size screenshot for people
+ * to look at when E2E_SHOTS_DIR names a folder.
+ */
 export async function shot(page: Page, name: string) {
+  await settled(page);
   const dir = process.env.E2E_SHOTS_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  expect.soft(await axeFindings(page), `accessibility of the screen "${name}"`).toEqual([]);
+}
+
+/**
+ * Waits for page transitions, overlay animations and tap ripples to end (endless animations, e.g.
+ * spinners, aside), and for the page to stay so a moment: a toast may be about to slide in.
+ */
+async function settled(page: Page) {
+  const calm = () =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+    [...document.querySelectorAll('ion-ripple-effect')].every((r) => !r.shadowRoot?.querySelector('.ripple-effect'));
+  for (;;) {
+    await page.waitForFunction(calm);
+    await page.waitForTimeout(200);
+    if (await page.evaluate(calm)) return;
+  }
 }
 
 export const MEMBER_PASSWORD = 'rahasia123';
@@ -86,20 +107,29 @@ export async function approvedMember(tag: string, name: string): Promise<{ email
 
 const requireFromHere = createRequire(import.meta.url);
 
-/** Runs axe on the page as shown (or on the part `within` selects); serious and critical findings fail. */
-export async function expectAccessible(page: Page, within?: string) {
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Serious and critical WCAG 2.1 AA findings of axe on the page as shown, one line per rule. */
+async function axeFindings(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
-  await page.evaluate(readFileSync(requireFromHere.resolve('axe-core/axe.min.js'), 'utf8'));
-  const found = await page.evaluate(async (include) => {
-    type Result = { id: string; impact: string | null; nodes: { target: string[] }[] };
-    type Context = Document | { include: string[] };
-    const axe = (window as unknown as { axe: { run(c: Context): Promise<{ violations: Result[] }> } }).axe;
-    const { violations } = await axe.run(include ? { include: [include] } : document);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(readFileSync(requireFromHere.resolve('axe-core/axe.min.js'), 'utf8'));
+  }
+  return page.evaluate(async (tags) => {
+    type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null };
+    type Result = { id: string; impact: string | null; nodes: { target: string[]; any: Check[] }[] };
+    type Axe = { run(c: Document, o: object): Promise<{ violations: Result[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, within);
-  expect(found).toEqual([]);
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + colours(n.any)).join(', ')}`);
+    // A contrast finding names its colours, which says what to change.
+    function colours(checks: Check[]): string {
+      const data = checks.find((c) => c.data?.contrastRatio)?.data;
+      return data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : '';
+    }
+  }, AXE_TAGS);
 }
 
 /** Taps `trigger`, which opens the device's file chooser, and picks there the PNG `name`. */

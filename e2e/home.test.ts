@@ -18,6 +18,7 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   // Activity tab (empty for a new member).
   await tab(page, 'Aktivitas').click();
   await expect(page.getByText('Belum ada riwayat aktivitas')).toBeVisible();
+  await expect(page).toHaveTitle('Riwayat Aktivitas — VELUNDA');
   await shot(page, 'activity');
 
   // The approval arrived as a notification; marking all read clears the badge.
@@ -44,6 +45,7 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   await expect(page.locator('.home-badge')).toHaveText('1');
   // The restored session carries the member's temple, which the header names.
   await expect(page.locator('.dash-org')).toHaveText(/\S/);
+  await expect(page).toHaveTitle('Beranda — VELUNDA');
   await shot(page, 'dashboard-org');
   await tab(page, 'Notifikasi').click();
   const item = page.locator('.notif-item', { hasText: 'Jadwal Puja Bakti' });
@@ -76,6 +78,7 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   );
   await expect(page.locator('.edit-avatar img')).toHaveAttribute('src', /^blob:/);
   await fillField(page, 'Nomor Telepon / WA', '081234567890');
+  await expect(page).toHaveTitle('Ubah Profil — VELUNDA');
   await shot(page, 'edit-profile');
   await page.getByRole('button', { name: 'SIMPAN PERUBAHAN' }).click();
   await expect(page.getByText('Profil berhasil diperbarui')).toBeVisible();

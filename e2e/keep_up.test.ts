@@ -81,7 +81,7 @@ test('the open status card follows an approval after a pull, as the list does', 
 
   await openEvent(page, title);
   await page.getByRole('button', { name: 'Cek Status Tiket' }).click();
-  const card = page.getByRole('button', { name: `Tiket ${code}` });
+  const card = page.getByRole('button', { name: code });
   await card.click();
   const label = page.locator('.status-card .status-text');
   await expect(label).toHaveText('MENUNGGU VERIFIKASI ADMIN');

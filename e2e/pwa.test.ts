@@ -106,7 +106,7 @@ test('after one visit the app opens without a connection: signed in, the e-ticke
     await page.locator('.feature-tile', { hasText: 'Agenda' }).click();
     await page.locator('.event-card', { hasText: 'Retret Meditasi Vipassana' }).click();
     await page.getByRole('button', { name: 'Cek Status Tiket' }).click();
-    await page.getByRole('button', { name: `Tiket ${code}` }).click();
+    await page.getByRole('button', { name: code }).click();
     await expect(page.getByText('E-TIKET PRESENSI DIGITAL')).toBeVisible();
     await expect(page.locator('.eticket-qr img')).toBeVisible();
   }

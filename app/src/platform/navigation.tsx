@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
   type Ref,
 } from 'react';
 
@@ -59,6 +60,8 @@ interface EntryContextValue {
 }
 
 const EntryContext = createContext<EntryContextValue | null>(null);
+/** False inside a part of the app that is kept but not shown (a screen under another, a tab not chosen). */
+const ShownContext = createContext(true);
 const RootNavContext = createContext<Navigator | null>(null);
 const RoutesContext = createContext<RouteTable | null>(null);
 
@@ -171,9 +174,11 @@ export function NavStack({ initial, navRef, root, fallback, routes }: NavStackPr
             aria-hidden={isTop ? undefined : true}
             style={isTop ? undefined : { display: 'none' }}
           >
-            <EntryContext.Provider value={{ nav, entry, isTop }}>
-              <Suspense fallback={fallback ?? null}>{entry.element}</Suspense>
-            </EntryContext.Provider>
+            <Shown when={isTop}>
+              <EntryContext.Provider value={{ nav, entry, isTop }}>
+                <Suspense fallback={fallback ?? null}>{entry.element}</Suspense>
+              </EntryContext.Provider>
+            </Shown>
           </div>
         );
       })}
@@ -200,6 +205,17 @@ export function useRootNav(): Navigator {
 /** Whether the calling screen is the top of its stack (shown). */
 export function useIsTop(): boolean {
   return useContext(EntryContext)?.isTop ?? true;
+}
+
+/** Marks what it wraps as shown only when `when` holds and everything around it is shown. */
+export function Shown({ when, children }: { when: boolean; children: ReactNode }) {
+  const around = useContext(ShownContext);
+  return <ShownContext.Provider value={around && when}>{children}</ShownContext.Provider>;
+}
+
+/** Whether the calling screen is the one shown: top of its stack, in a shown tab, under a shown screen. */
+export function useIsShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /** Lets a screen take the back button before its stack pops it; return true when handled. */

@@ -51,7 +51,7 @@ export function LabelRow({
 }) {
   return (
     <div className="label-row">
-      <Icon name={icon} size={20} color="#8A8FA0" />
+      <Icon name={icon} size={20} color="#666B7D" />
       <span className="label-row-label">{label}</span>
       <span className="label-row-value" style={{ WebkitLineClamp: lines }}>
         {value}

@@ -1,9 +1,9 @@
 import { field, isObject, textOrNull, type Json } from '../../lib/json';
 import { roleLabel, roleNumber } from '../../lib/roles';
 
-export const ROLE_RED = '#E53935';
+export const ROLE_RED = '#C62828';
 export const ROLE_PURPLE = '#8E24AA';
-export const ROLE_BLUE = '#1E88E5';
+export const ROLE_BLUE = '#1565C0';
 export const ROLE_GREY = '#757575';
 
 /** The role's name on the badge; anything but 1 to 3 (a missing or unreadable role too) is "Staff". */

@@ -41,7 +41,7 @@ describe('AdminListScreen', () => {
     ]);
     await expect.poll(cards).toEqual([
       ['S', 'Sari', 'sari@x.id', 'Admin Yayasan', 'rgb(142, 36, 170)'],
-      ['T', 'Tono', 'tono@x.id', 'Admin Vihara', 'rgb(30, 136, 229)'],
+      ['T', 'Tono', 'tono@x.id', 'Admin Vihara', 'rgb(21, 101, 192)'],
       ['A', '-', 'staf@x.id', 'Staff', 'rgb(117, 117, 117)'],
       ['A', 'Ani', '-', 'Staff', 'rgb(117, 117, 117)'],
     ]);

@@ -9,7 +9,7 @@ import './admin_management.css';
 const AdminListScreen = lazyScreen(() => import('./admin_list_screen'), 'AdminListScreen');
 const ApprovalListScreen = lazyScreen(() => import('./approval_list_screen'), 'ApprovalListScreen');
 
-const BLUE = '#1E88E5';
+const BLUE = '#1565C0';
 const GREEN = '#2E7D32';
 
 export function AdminManagementScreen() {
@@ -70,7 +70,7 @@ function FeatureButton({
         <strong>{title}</strong>
         <span>{description}</span>
       </span>
-      <Icon name="arrow_forward_ios" size={16} color="#A0A4B0" />
+      <Icon name="arrow_forward_ios" size={16} color="#666B7D" />
     </button>
   );
 }

@@ -17,10 +17,10 @@ import {
 } from './admin_stats';
 import './admin_stats.css';
 
-const BLUE = '#1E88E5';
-const ORANGE = '#FB8C00';
+const BLUE = '#1565C0';
+const ORANGE = '#9F5900';
 const GREEN = '#2E7D32';
-const ACCENT = '#6C5CE7';
+const ACCENT = '#5B4BD6';
 
 const KPIS: { label: string; key: string; icon: string; color: string }[] = [
   { label: 'Total User', key: 'total', icon: 'group', color: BLUE },
@@ -164,7 +164,7 @@ function _buildParentCard(parent: Json, key: number) {
       <div className="foundation-figures">
         {FOUNDATION_FIGURES.map((f) => (
           <div key={f.key} className="foundation-figure" data-key={f.key}>
-            <Icon name={f.icon} size={20} color="#8A8FA0" />
+            <Icon name={f.icon} size={20} color="#666B7D" />
             <strong>{figureText(parent, f.key)}</strong>
             <span>{f.label}</span>
           </div>

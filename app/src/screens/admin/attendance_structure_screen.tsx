@@ -77,7 +77,7 @@ function ParentItem({ parent }: { parent: Json }) {
           <strong className="structure-name">{unitName(parent)}</strong>
           <span className="structure-summary">{foundationSummary(parent)}</span>
         </span>
-        <Icon name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={24} color="#8A8FA0" />
+        <Icon name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={24} color="#666B7D" />
       </button>
       {open && (
         <div className="structure-children">
@@ -86,7 +86,7 @@ function ParentItem({ parent }: { parent: Json }) {
           ) : (
             children.map((c, i) => (
               <div key={i} className="structure-child">
-                <Icon name="subdirectory_arrow_right" size={20} color="#A0A4B0" />
+                <Icon name="subdirectory_arrow_right" size={20} color="#666B7D" />
                 <span className="structure-texts">
                   <span className="structure-child-name">{unitName(c)}</span>
                   <span className="structure-child-figures">{templeFigures(c)}</span>

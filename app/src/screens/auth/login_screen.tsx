@@ -8,12 +8,14 @@ import { useMounted, useNav } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
 import { CoreButton, CoreContent, CoreInput, CorePage, CoreSpinner } from '../../ui/core_elements';
 import { LOGIN_TEXTS, buildUserRecord, loginFailureOutcome, readLoginAnswer } from './login';
+import { usePageTitle } from '../../ui/page_title';
 
 const RegisterScreen = lazyScreen(() => import('./register_screen'), 'RegisterScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./forgot_password_screen'), 'ForgotPasswordScreen');
 const VerifyEmailScreen = lazyScreen<{ email: string }>(() => import('./verify_email_screen'), 'VerifyEmailScreen');
 
 export function LoginScreen() {
+  usePageTitle('Masuk');
   const api = useApi();
   const auth = useAuth();
   const nav = useNav();

@@ -49,11 +49,11 @@ describe('status table', () => {
   });
 
   it('colours by status', () => {
-    expect(statusView('pending').color).toBe('#D97706');
+    expect(statusView('pending').color).toBe('#A05804');
     expect(statusView('waiting_verification').color).toBe('#2563EB');
-    expect(statusView('approved').color).toBe('#10B981');
-    expect(statusView('rejected').color).toBe('#F44336');
-    expect(statusView('other').color).toBe('#D97706');
+    expect(statusView('approved').color).toBe('#047857');
+    expect(statusView('rejected').color).toBe('#C62828');
+    expect(statusView('other').color).toBe('#A05804');
   });
 });
 

@@ -19,7 +19,7 @@ export interface StatusView {
   action: StatusAction;
 }
 
-const AMBER = '#D97706';
+const AMBER = '#A05804';
 
 const VIEWS: Record<string, StatusView> = {
   pending: {
@@ -39,14 +39,14 @@ const VIEWS: Record<string, StatusView> = {
   approved: {
     summaryLabel: 'TERVERIFIKASI',
     cardLabel: 'TERVERIFIKASI / TERDAFTAR',
-    color: '#10B981',
+    color: '#047857',
     icon: 'verified',
     action: 'ticket',
   },
   rejected: {
     summaryLabel: 'DITOLAK',
     cardLabel: 'DITOLAK / DIBATALKAN',
-    color: '#F44336',
+    color: '#C62828',
     icon: 'cancel',
     action: 'reupload',
   },

@@ -105,18 +105,18 @@ describe('CheckRegistrationStatusScreen', () => {
     expect(cardLabel()).toBeNull();
     expect(errorBox()).toBeNull();
 
-    await page.getByRole('button', { name: 'Tiket R-1' }).click();
+    await page.getByRole('button', { name: 'R-1' }).click();
     await expect.poll(cardLabel).toBe('DITOLAK / DIBATALKAN');
     expect(document.querySelector('.rejection-box')).toBeNull();
     await expect.element(page.getByRole('button', { name: 'Upload Ulang Bukti Transfer' })).toBeVisible();
-    expect(document.querySelector('.ticket-card.selected')?.getAttribute('aria-label')).toBe('Tiket R-1');
+    expect(document.querySelector('.ticket-card.selected .ticket-code')?.textContent).toBe('R-1');
 
-    await page.getByRole('button', { name: 'Tiket R-2' }).click();
+    await page.getByRole('button', { name: 'R-2' }).click();
     await expect.poll(cardLabel).toBe('MENUNGGU PEMBAYARAN');
     expect(document.querySelector('.status-card ion-button')).toBeNull();
-    expect(document.querySelector('.ticket-card.selected')?.getAttribute('aria-label')).toBe('Tiket R-2');
+    expect(document.querySelector('.ticket-card.selected .ticket-code')?.textContent).toBe('R-2');
 
-    await page.getByRole('button', { name: 'Tiket R-3' }).click();
+    await page.getByRole('button', { name: 'R-3' }).click();
     await expect.element(page.getByText('Alasan Penolakan: Nominal kurang')).toBeVisible();
     await page.getByRole('button', { name: 'Upload Bukti Transfer' }).click();
     await expect.element(page.getByText('KODE REGISTRASI SAYA')).toBeVisible();

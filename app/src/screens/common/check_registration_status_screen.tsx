@@ -183,7 +183,7 @@ function TicketSummaryCard({
   const category = textOrNull(field(reg, 'category_name'));
   const code = textOrNull(field(reg, 'registration_code')) ?? '-';
   return (
-    <Tappable className={`ticket-card${selected ? ' selected' : ''}`} aria-label={`Tiket ${code}`} onTap={onOpen}>
+    <Tappable className={`ticket-card${selected ? ' selected' : ''}`} onTap={onOpen}>
       <div className="ticket-head">
         <StatusLabel text={view.summaryLabel} color={view.color} icon={view.icon} />
         <span className="ticket-code">{code}</span>
@@ -260,7 +260,7 @@ function ProofPicture({ url }: { url: string }) {
   if (failedUrl === url) {
     return (
       <div className="proof-file">
-        <Icon name="description" color="#64748b" />
+        <Icon name="description" color="#5e6d82" />
         <span>Bukti PDF / File terunggah</span>
       </div>
     );

@@ -42,10 +42,12 @@ import {
   type ProfileErrors,
 } from './edit_profile';
 import './profile.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const dayText = (d: Date) => formatDate(d, 'yyyy-MM-dd');
 
 export function EditProfileScreen() {
+  usePageTitle('Ubah Profil');
   const api = useApi();
   const client = useApiClient();
   const auth = useAuth();

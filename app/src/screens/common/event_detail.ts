@@ -13,9 +13,9 @@ export function parseDate(v: unknown): DateValue | null {
   return parseIso(t.replace(' ', 'T'));
 }
 
-const GREEN = '#10B981';
-const BLUE = '#007AFF';
-const GREY = '#9E9E9E';
+const GREEN = '#047857';
+const BLUE = '#1259E0';
+const GREY = '#6B6B6B';
 
 export function statusBadge(e: EventRecord, now: number): { text: string; color: string } {
   const start = parseDate(field(e, 'start_at'));

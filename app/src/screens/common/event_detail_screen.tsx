@@ -153,7 +153,7 @@ export function EventDetailScreen({ eventId }: { eventId: number }) {
               {badge.text}
             </span>
             {rsvpRequired && (
-              <span className="soft-badge" style={{ color: '#007AFF', background: '#007AFF1f' }}>
+              <span className="soft-badge" style={{ color: '#1259E0', background: '#1259E01f' }}>
                 RSVP DIBUTUHKAN
               </span>
             )}
@@ -291,8 +291,8 @@ function RsvpSection({
   const deadline = parseDate(field(event, 'rsvp_deadline'));
   const passed = rsvpDeadlinePassed(event, now);
   const options: { value: RsvpAnswer; text: string; color: string; icon: string }[] = [
-    { value: 'accepted', text: 'Hadir', color: '#10B981', icon: 'check_circle' },
-    { value: 'declined', text: 'Tidak Hadir', color: '#F44336', icon: 'cancel' },
+    { value: 'accepted', text: 'Hadir', color: '#047857', icon: 'check_circle' },
+    { value: 'declined', text: 'Tidak Hadir', color: '#C62828', icon: 'cancel' },
   ];
   return (
     <section className="rsvp-section" aria-label="Konfirmasi Kehadiran">

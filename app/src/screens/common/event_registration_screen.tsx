@@ -117,7 +117,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
                     >
                       <Icon
                         name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
-                        color={selected ? '#007AFF' : '#94a3b8'}
+                        color={selected ? '#1259E0' : '#5e6d82'}
                       />
                       <div className="category-card-texts">
                         <div className="category-name">{label}</div>
@@ -134,7 +134,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
           <h2 className="detail-heading">Data Pendaftar</h2>
           <TextField label="Nama Lengkap" autocomplete="name" value={name} error={errors.name} onValue={setName}>
             <span slot="start" className="field-icon">
-              <Icon name="person" color="#64748b" />
+              <Icon name="person" color="#5e6d82" />
             </span>
           </TextField>
           <TextField
@@ -147,7 +147,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
             onValue={setEmail}
           >
             <span slot="start" className="field-icon">
-              <Icon name="mail" color="#64748b" />
+              <Icon name="mail" color="#5e6d82" />
             </span>
           </TextField>
           <TextField
@@ -160,7 +160,7 @@ export function EventRegistrationScreen({ eventId, eventTitle, categories }: Eve
             onValue={setPhone}
           >
             <span slot="start" className="field-icon">
-              <Icon name="call" color="#64748b" />
+              <Icon name="call" color="#5e6d82" />
             </span>
           </TextField>
 

@@ -70,9 +70,9 @@ describe('phase: chips are strict, the card counts the boundaries as running', (
   });
 
   it('colours the badge by phase', () => {
-    expect(phaseBadge({ start_at: at(HOUR) }, NOW).color).toBe('#10B981');
-    expect(phaseBadge({ start_at: at(-HOUR) }, NOW).color).toBe('#007AFF');
-    expect(phaseBadge({ start_at: at(-3 * HOUR) }, NOW).color).toBe('#9E9E9E');
+    expect(phaseBadge({ start_at: at(HOUR) }, NOW).color).toBe('#047857');
+    expect(phaseBadge({ start_at: at(-HOUR) }, NOW).color).toBe('#1259E0');
+    expect(phaseBadge({ start_at: at(-3 * HOUR) }, NOW).color).toBe('#6B6B6B');
   });
 
   it('reads a time without zone as local time', () => {

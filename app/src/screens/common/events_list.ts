@@ -8,9 +8,9 @@ export const CHIPS: readonly Chip[] = ['SEMUA', 'MENDATANG', 'BERLANGSUNG', 'SEL
 export const TWO_HOURS_MS = 7_200_000;
 
 export const PHASE_COLORS = {
-  MENDATANG: '#10B981',
-  BERLANGSUNG: '#007AFF',
-  SELESAI: '#9E9E9E',
+  MENDATANG: '#047857',
+  BERLANGSUNG: '#1259E0',
+  SELESAI: '#6B6B6B',
 } as const;
 
 /** "rsvp_required" counts only as the boolean true, the number 1 or the text "1". */
@@ -109,9 +109,9 @@ export type RsvpBadge = { text: 'HADIR' | 'TDK HADIR' | 'RSVP'; icon: string; co
 
 export function rsvpBadge(e: EventRecord): RsvpBadge {
   const mine = field(e, 'my_rsvp_status');
-  if (mine === 'accepted') return { text: 'HADIR', icon: 'check_circle', color: '#10B981' };
-  if (mine !== null) return { text: 'TDK HADIR', icon: 'cancel', color: '#F44336' };
-  if (isRsvpRequired(field(e, 'rsvp_required'))) return { text: 'RSVP', icon: 'event_available', color: '#007AFF' };
+  if (mine === 'accepted') return { text: 'HADIR', icon: 'check_circle', color: '#047857' };
+  if (mine !== null) return { text: 'TDK HADIR', icon: 'cancel', color: '#C62828' };
+  if (isRsvpRequired(field(e, 'rsvp_required'))) return { text: 'RSVP', icon: 'event_available', color: '#1259E0' };
   return null;
 }
 

@@ -102,7 +102,7 @@ function EventCard({ event, onOpen }: { event: EventRecord; onOpen: () => void }
   const rsvp = rsvpBadge(event);
   const title = textOrNull(field(event, 'title')) ?? '-';
   return (
-    <Tappable className="event-card" aria-label={title} onTap={onOpen}>
+    <Tappable className="event-card" onTap={onOpen}>
       <div className="event-card-picture">
         <EventPicture path={field(event, 'banner_url')} height={180} lazy />
         <div className="event-badges">

@@ -97,7 +97,7 @@ describe('MyCouponsScreen', () => {
     // The three QR pictures are kept on the phone without being asked for.
     await expect.poll(() => pictures.pictures.size).toBe(3);
 
-    await page.getByRole('button', { name: 'Kupon Rp5.000, TAP QR' }).click();
+    await page.getByRole('button', { name: 'KUPON Rp5.000 TAP QR' }).click();
     await expect.element(page.getByText('Scan Kupon')).toBeVisible();
     await expect.element(page.getByText('Tunjukkan QR ini ke kasir tenant booth')).toBeVisible();
     const qr = page.getByAltText('QR kupon');
@@ -161,7 +161,7 @@ describe('MyCouponsScreen', () => {
     const offline = await openWallet(testPlatform({ prefs, keptPictures: platform.keptPictures }));
     await expect.element(page.getByText(/^Terakhir diperbarui \d{1,2} \S+ \d{4}, \d\d\.\d\d$/)).toBeVisible();
     await expect.element(page.getByTestId('available-total')).toHaveTextContent('Rp20.000');
-    await page.getByRole('button', { name: 'Kupon Rp20.000, TAP QR' }).click();
+    await page.getByRole('button', { name: 'KUPON Rp20.000 TAP QR' }).click();
     const qr = page.getByAltText('QR kupon');
     await expect.poll(() => (qr.element() as HTMLImageElement).naturalWidth).toBe(440);
 
@@ -226,7 +226,7 @@ describe('MyCouponsScreen', () => {
     // Any other status counts as spent but is listed in neither tab.
     await expect.element(page.getByTestId('spent-total')).toHaveTextContent('Rp25.000');
     await expect.element(page.getByRole('tab', { name: 'Terpakai 1 lbr' })).toBeVisible();
-    await page.getByRole('button', { name: 'Kupon Rp10.000, TAP QR' }).click();
+    await page.getByRole('button', { name: 'KUPON Rp10.000 TAP QR' }).click();
     await expect.element(page.getByRole('img', { name: 'QR tidak dapat dimuat' })).toBeVisible();
     expect(asked.some((u) => u.includes('evil.example'))).toBe(false);
     await page.getByRole('button', { name: 'Tutup' }).click();

@@ -90,6 +90,7 @@ export function MyCouponsScreen() {
             <RedEnvelope /> Dompet Kupon <RedEnvelope />
           </>
         }
+        pageTitle="Dompet Kupon"
         titleClassName="wallet-title"
       />
       <IonContent className="wallet-content">
@@ -213,7 +214,7 @@ function CouponCard({ coupon, onOpen }: { coupon: CouponRecord; onOpen: () => vo
   );
   if (state === 'available') {
     return (
-      <button type="button" className="coupon-card available" aria-label={`Kupon ${amount}, TAP QR`} onClick={onOpen}>
+      <button type="button" className="coupon-card available" onClick={onOpen}>
         {body}
       </button>
     );

@@ -157,7 +157,6 @@ export function PaymentInstructionsScreen({ registrationData }: { registrationDa
           <button
             type="button"
             className={`proof-box${preview ? ' has-preview' : ''}`}
-            aria-label="Ketuk untuk upload foto bukti transfer"
             onClick={() => void _pickProofImage()}
           >
             {preview ? (

@@ -22,6 +22,7 @@ import {
   tenantState,
 } from './profile';
 import './profile.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const EditProfileScreen = lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen');
 const ApprovalListScreen = lazyScreen(() => import('../admin/approval_list_screen'), 'ApprovalListScreen');
@@ -30,6 +31,7 @@ const RegisterTenantScreen = lazyScreen(() => import('../tenant/register_tenant_
 const TenantZoneScreen = lazyScreen(() => import('../tenant/tenant_tab'), 'TenantZoneScreen');
 
 export function ProfileScreen() {
+  usePageTitle('Profil Saya');
   const api = useApi();
   const client = useApiClient();
   const auth = useAuth();
@@ -136,7 +138,7 @@ export function ProfileScreen() {
           ) : (
             <ActionRow
               icon="storefront"
-              color="#FB8C00"
+              color="#9F5900"
               label="Daftar Tenant Bazar"
               onClick={() => void _registerTenant()}
             />
@@ -164,7 +166,7 @@ export function ProfileScreen() {
             label="Ubah Profil"
             onClick={() => void nav.push(<EditProfileScreen />)}
           />
-          <ActionRow icon="logout" color="#E53935" label="Keluar" danger onClick={() => void _logout()} />
+          <ActionRow icon="logout" color="#C62828" label="Keluar" danger onClick={() => void _logout()} />
           <p className="profile-footer">{FOOTER_TEXT}</p>
         </div>
       </IonContent>

@@ -3,7 +3,7 @@ import { field, parseInteger, textOf, textOrNull } from '../../lib/json';
 
 export type AnnouncementRecord = Record<string, unknown>;
 
-export const PUBLIC_TAG_COLOR = '#2596BE';
+export const PUBLIC_TAG_COLOR = '#1C7391';
 
 /** Shown when the title or the place, as text and lowercased, holds the trimmed search. */
 export function shownAnnouncements(list: readonly AnnouncementRecord[], search: string): AnnouncementRecord[] {

@@ -10,6 +10,7 @@ import { ScannerNotice } from '../../ui/scanner_notice';
 import { useMounted, useNav } from '../../platform/navigation';
 import { SCAN_TEXTS, _parseQrData, attendanceErrorMessage, decideScan, sessionIdOf, successMessage } from './scan_qr';
 import './scan_qr.css';
+import { usePageTitle } from '../../ui/page_title';
 
 export interface ScanQrScreenProps {
   /** The event whose detail screen opened the scanner; a scanned code must name it. */
@@ -22,6 +23,7 @@ const LOG = 'ScanQrScreen';
 const BAR_MS = 4000;
 
 export function ScanQrScreen({ eventId }: ScanQrScreenProps) {
+  usePageTitle('Scan QR Presensi');
   const api = useApi();
   const nav = useNav();
   const { messages, dialogs, logger, scanner } = usePlatform();

@@ -10,11 +10,13 @@ import { usePlatform } from '../../platform';
 import { useLoad } from '../../lib/use_load';
 import { activityDate, activityList, activityLocation, activityTitle, isAttended, statusBadge } from './activity';
 import './activity.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const LOG = 'ActivityTab';
 
 /** `active`: the tab is the one shown; each time it becomes so, the history loads again. */
 export function ActivityTab({ active = true }: { active?: boolean }) {
+  usePageTitle('Riwayat Aktivitas');
   const api = useApi();
   const { logger, messages, dialogs } = usePlatform();
   const activities = useLoad(
@@ -103,11 +105,11 @@ function ActivityCard({ a }: { a: Json }) {
         <span className={`status-badge ${badge.tone}`}>{badge.label}</span>
       </div>
       <div className="activity-line">
-        <Icon name="location_on" size={18} color="#8A8FA0" />
+        <Icon name="location_on" size={18} color="#666B7D" />
         <span>{activityLocation(a)}</span>
       </div>
       <div className="activity-line">
-        <Icon name="calendar_today" size={18} color="#8A8FA0" />
+        <Icon name="calendar_today" size={18} color="#666B7D" />
         <span>{activityDate(a)}</span>
       </div>
       {isAttended(a) && (

@@ -26,16 +26,16 @@ export function hasUnread(list: unknown[]): boolean {
 }
 
 export const TYPE_BADGES: Record<NotifType, { label: string; color: string }> = {
-  warning: { label: 'PERINGATAN', color: '#FB8C00' },
-  event: { label: 'EVENT', color: '#1E88E5' },
+  warning: { label: 'PERINGATAN', color: '#9F5900' },
+  event: { label: 'EVENT', color: '#1565C0' },
   broadcast: { label: 'BROADCAST', color: '#5E35B1' },
   info: { label: 'INFO', color: '#607D8B' },
 };
 
 export const LEADING_ICONS: Record<NotifType, { icon: string; color: string }> = {
-  broadcast: { icon: 'campaign', color: '#FB8C00' },
-  warning: { icon: 'warning', color: '#E53935' },
-  event: { icon: 'event_available', color: '#1E88E5' },
+  broadcast: { icon: 'campaign', color: '#9F5900' },
+  warning: { icon: 'warning', color: '#C62828' },
+  event: { icon: 'event_available', color: '#1565C0' },
   info: { icon: 'notifications', color: '#607D8B' },
 };
 

@@ -37,6 +37,7 @@ import {
   notificationList,
 } from './chat';
 import './chat.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const LOG = 'ChatTab';
 
@@ -48,6 +49,7 @@ export interface ChatTabProps {
 }
 
 export function ChatTab({ active, onRefreshUnread, onDecrementUnread, onAllRead }: ChatTabProps) {
+  usePageTitle('Notifikasi & Pesan');
   const api = useApi();
   const { logger, messages } = usePlatform();
   const [detail, setDetail] = useState<JsonObject | null>(null);
@@ -218,7 +220,7 @@ export function TypeBadge({ n }: { n: unknown }) {
 function NotificationRow({ n }: { n: JsonObject }) {
   const read = isRead(n);
   const lead = LEADING_ICONS[notifType(n)];
-  const color = read ? '#9E9E9E' : lead.color;
+  const color = read ? '#6B6B6B' : lead.color;
   return (
     <div className={`notif-row${read ? ' read' : ''}`}>
       <span className="notif-lead" style={{ color, background: read ? '#F0F0F0' : `${lead.color}1a` }}>

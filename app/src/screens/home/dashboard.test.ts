@@ -39,8 +39,8 @@ describe('feature tiles by role', () => {
   });
   it('carries the icons and accent colours', () => {
     expect(featureTiles({ role_id: 1 }).map((t) => `${t.icon} ${t.color}`)).toEqual([
-      'event_note #6C5CE7',
-      'local_activity #2596BE',
+      'event_note #5B4BD6',
+      'local_activity #1C7391',
       'play_circle #E17055',
       'confirmation_number #00B894',
       'campaign #0984E3',

@@ -2,7 +2,7 @@ import { parseIso, formatDate } from '../../lib/dates';
 import { field, isObject, readList, textOf, textOrNull, type Json } from '../../lib/json';
 import { roleNumber } from '../../lib/roles';
 
-export const ACCENT = '#6C5CE7';
+export const ACCENT = '#5B4BD6';
 export const NAME_FALLBACK = 'Umat VELUNDA';
 
 /** The dashboard proper is only for approved accounts; everyone else waits. */
@@ -31,8 +31,8 @@ export interface FeatureTile {
 }
 
 const COMMON_TILES: FeatureTile[] = [
-  { title: 'Agenda', icon: 'event_note', color: '#6C5CE7', target: 'events' },
-  { title: 'Event Publik', icon: 'local_activity', color: '#2596BE', target: 'publicEvents' },
+  { title: 'Agenda', icon: 'event_note', color: '#5B4BD6', target: 'events' },
+  { title: 'Event Publik', icon: 'local_activity', color: '#1C7391', target: 'publicEvents' },
   { title: 'Wejangan', icon: 'play_circle', color: '#E17055', target: 'wejangan' },
   { title: 'Kupon', icon: 'confirmation_number', color: '#00B894', target: 'coupons' },
   { title: 'Iklan', icon: 'campaign', color: '#0984E3', target: 'ads' },

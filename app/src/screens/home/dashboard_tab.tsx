@@ -26,6 +26,7 @@ import {
   type TileTarget,
 } from './dashboard';
 import './dashboard.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const EventsListScreen = lazyScreen(() => import('../common/events_list_screen'), 'EventsListScreen');
 const PublicCmsEventsScreen = lazyScreen(() => import('../common/public_cms_events_screen'), 'PublicCmsEventsScreen');
@@ -82,6 +83,7 @@ function PendingStatus({ status, onRefresh }: { status: Json; onRefresh: () => P
 
 // One dashboard generation: it loads once at creation, whichever view the status chooses.
 export function DashboardTab() {
+  usePageTitle('Beranda');
   const api = useApi();
   const auth = useAuth();
   const nav = useNav();
@@ -157,7 +159,7 @@ export function DashboardTab() {
                 <button key={i} type="button" className="agenda-card" onClick={() => open('events')}>
                   <span className="agenda-day">{agendaDay(ev)}</span>
                   <span className="agenda-title">{agendaTitle(ev)}</span>
-                  <Icon name="chevron_right" color="#A0A4B0" />
+                  <Icon name="chevron_right" color="#666B7D" />
                 </button>
               ))}
             </div>

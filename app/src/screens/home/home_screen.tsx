@@ -5,7 +5,7 @@ import type { PushService } from '../../platform/push';
 import { Icon } from '../../ui/icon';
 import { LoadingBlock } from '../../ui/blocks';
 import { usePlatform } from '../../platform';
-import { NavStack, useBackInterceptor, type Navigator } from '../../platform/navigation';
+import { NavStack, Shown, useBackInterceptor, type Navigator } from '../../platform/navigation';
 import { useAuth } from '../../providers/auth_provider';
 import { ProfileScreen } from '../common/profile_screen';
 import { ActivityTab } from './activity_tab';
@@ -145,7 +145,9 @@ export function HomeScreen() {
               aria-hidden={i === selected ? undefined : true}
               style={i === selected ? undefined : { display: 'none' }}
             >
-              <NavStack navRef={stacks[i]} initial={first} fallback={<LoadingBlock />} />
+              <Shown when={i === selected}>
+                <NavStack navRef={stacks[i]} initial={first} fallback={<LoadingBlock />} />
+              </Shown>
             </div>
           ))}
         </div>

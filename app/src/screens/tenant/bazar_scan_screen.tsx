@@ -10,6 +10,7 @@ import { Icon } from '../../ui/icon';
 import { TorchButton } from '../../ui/torch_button';
 import { BAZAR_SCAN_TEXTS, _parseQrToken, readRedemption, scanErrorMessage, type Redemption } from './bazar_scan';
 import './bazar_scan.css';
+import { usePageTitle } from '../../ui/page_title';
 
 const BAR_MS = 2000;
 // The buzz comes with the outcome, not with every code the camera sees.
@@ -23,6 +24,7 @@ function isOnline(): boolean {
 
 /** The cashier's scanner: reads a customer's coupon code and redeems it for this stall. */
 export function BazarScanScreen() {
+  usePageTitle('Scan Kupon Bazar');
   const api = useApi();
   const nav = useNav();
   const { messages, scanFeedback } = usePlatform();

@@ -2,6 +2,7 @@
 // time under each chip. Prints the time per keystroke (target: under 4 ms).
 // Run: npx tsx bench/events_filter.bench.ts
 import { applyFilters, CHIPS, sortEvents, type EventRecord } from '../app/src/screens/common/events_list.ts';
+import { quantiles } from './_shared/quantiles.ts';
 
 const N = 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
@@ -55,8 +56,7 @@ for (let r = 0; r < ROUNDS; r++) {
     times.push(performance.now() - t0);
   }
 }
-times.sort((a, b) => a - b);
-const pick = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+const pick = quantiles(times);
 const t0 = performance.now();
 sortEvents(events);
 const sortMs = performance.now() - t0;

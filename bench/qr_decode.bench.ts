@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import QRCode from 'qrcode';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { zxingOptions } from '../app/src/platform/code_decoding.ts';
+import { quantiles } from './_shared/quantiles.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
 const W = 640;
@@ -63,8 +64,8 @@ for (let i = 0; i < ROUNDS; i++) {
   times.push(performance.now() - t0);
   if (r.length !== 1) throw new Error('lost the code');
 }
-times.sort((a, b) => a - b);
-const pick = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(2);
+const quantile = quantiles(times);
+const pick = (q: number) => quantile(q).toFixed(2);
 const mean = (times.reduce((s, t) => s + t, 0) / times.length).toFixed(2);
 console.log(
   `qr decode 640x480 (zxing-wasm, ${ROUNDS} rounds): median ${pick(0.5)} ms, p95 ${pick(0.95)} ms, mean ${mean} ms`,

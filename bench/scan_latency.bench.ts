@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { quantiles } from './_shared/quantiles.ts';
 import { benchData, startServer, stopServer } from './_shared/server.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -65,9 +66,9 @@ async function timeRounds(page: Page, pictures: string[], ready: () => Promise<v
 }
 
 function summary(what: string, times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))].toFixed(0);
-  console.log(`${what} (${sorted.length} rounds): median ${q(0.5)} ms, worst ${q(1)} ms`);
+  const pick = quantiles(times);
+  const q = (p: number) => pick(p).toFixed(0);
+  console.log(`${what} (${times.length} rounds): median ${q(0.5)} ms, worst ${q(1)} ms`);
   console.log(`target: under 300 ms → ${Number(q(0.5)) < 300 ? 'met' : 'NOT met'}`);
 }
 

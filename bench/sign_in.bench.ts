@@ -2,6 +2,7 @@
 // The guessers come from ever new addresses (through a trusted proxy header), so the per-client
 // limits do not stop them and the password hashing itself is under load.
 // Run: npx tsx bench/sign_in.bench.ts   (SIGN_INS=60, GUESSERS=100)
+import { quantiles } from './_shared/quantiles.ts';
 import { benchData, startServer, stopServer } from './_shared/server.ts';
 
 const SIGN_INS = Number(process.env.SIGN_INS ?? 60);
@@ -37,8 +38,8 @@ async function measure(label: string): Promise<void> {
     times.push(performance.now() - t0);
     if (status !== 200) throw new Error(`member sign-in answered ${status}`);
   }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(0);
+  const pick = quantiles(times);
+  const at = (q: number) => pick(q).toFixed(0);
   console.log(`${label}: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms over ${SIGN_INS} sign-ins`);
 }
 

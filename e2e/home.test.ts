@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gradientPng } from '../server/src/lib/png';
-import { fillField, ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
+import { choosePng, fillField, ops, signInAs, shot, approvedMember, MEMBER_PASSWORD } from './helpers';
 
 const tab = (page: Page, label: string) => page.locator('.home-bar').getByRole('tab', { name: label });
 
@@ -78,15 +78,12 @@ test('an approved member uses the dashboard, the inbox, the profile editor and s
   await shot(page, 'profile');
   await page.getByRole('button', { name: 'Ubah Profil' }).click();
   await expect(page.getByText('Informasi Dasar')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pilih foto' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'foto.png',
-    mimeType: 'image/png',
-    buffer: gradientPng(1600, 1200, [255, 160, 60], [120, 60, 200]),
-  });
+  await choosePng(
+    page,
+    page.getByRole('button', { name: 'Pilih foto' }),
+    'foto.png',
+    gradientPng(1600, 1200, [255, 160, 60], [120, 60, 200]),
+  );
   await expect(page.locator('.edit-avatar img')).toHaveAttribute('src', /^blob:/);
   await fillField(page, 'Nomor Telepon / WA', '081234567890');
   await page.getByLabel('Tanggal Lahir', { exact: true }).click();

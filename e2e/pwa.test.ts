@@ -155,9 +155,7 @@ test('a push message while the app is open is shown by the page with the app’s
   await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
   await workerControls(page);
   expect(logged.filter((l) => l.includes('[FCM]'))).toEqual(
-    ['✅ Firebase initialized', '✅ Notification channel created', '✅ Permission granted'].map(
-      (l) => `[FCM] [FCM] ${l}`,
-    ),
+    ['✅ Firebase initialized', '✅ Notification channel created', '✅ Permission granted'].map((l) => `[FCM] ${l}`),
   );
 
   // The browser's push service is played by the DevTools protocol: the worker gets a real push event.

@@ -158,7 +158,7 @@ describe('CheckRegistrationStatusScreen', () => {
     ]);
     const checks = async () => (await paths(peer)).filter((p) => p.endsWith('/status')).length;
     await expect.poll(cardLabel).toBe('MENUNGGU VERIFIKASI ADMIN');
-    await expect.element(page.getByRole('button', { name: 'Tiket R-1' })).toHaveTextContent(/PERLU VERIFIKASI/);
+    await expect.element(page.getByRole('button', { name: 'R-1' })).toHaveTextContent(/PERLU VERIFIKASI/);
     // The amount is drawn as a price, like on the summary card, not as the other rows' values.
     const colour = (el: Element | null | undefined) => getComputedStyle(el!).color;
     const total = [...document.querySelectorAll('.status-card dd')].at(-1);

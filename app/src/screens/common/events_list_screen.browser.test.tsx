@@ -6,7 +6,7 @@ import { EventsListScreen } from './events_list_screen';
 const HOUR = 3_600_000;
 const at = (ms: number) => new Date(Date.now() + ms).toISOString();
 const titles = () => [...document.querySelectorAll('.event-card-title')].map((e) => e.textContent);
-const search = (text: string) => page.getByRole('searchbox').fill(text);
+const search = (text: string) => page.getByRole('searchbox', { name: 'Cari kegiatan atau lokasi' }).fill(text);
 const chip = (name: string) => page.getByRole('tab', { name, exact: true }).click();
 
 describe('EventsListScreen', () => {

@@ -1,5 +1,5 @@
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { IonContent, IonPage, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useApi } from '../../api/context';
 import { Icon } from '../../ui/icon';
@@ -24,6 +24,7 @@ import { EventPicture } from '../../ui/event_picture';
 import { Tappable } from '../../ui/tappable';
 import '../../ui/event_parts.css';
 import './events_list.css';
+import { SearchField } from '../../ui/search_field';
 
 const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_detail_screen'), 'EventDetailScreen');
 
@@ -54,9 +55,9 @@ export function EventsListScreen() {
     <IonPage className="events-page">
       <ScreenHeader title="Kegiatan & Pertemuan">
         <IonToolbar className="events-filters">
-          <IonSearchbar
+          <SearchField
             className="events-search"
-            aria-label="Cari kegiatan atau lokasi"
+            label="Cari kegiatan atau lokasi"
             placeholder="Cari kegiatan atau lokasi..."
             value={searchText}
             showClearButton="focus"

@@ -9,7 +9,7 @@ import { PublicCmsEventsScreen } from './public_cms_events_screen';
 const EMPTY = 'Belum Ada Event Publik';
 const titles = () => [...document.querySelectorAll('.cms-title')].map((t) => t.textContent);
 const lines = () => [...document.querySelectorAll('.cms-line')].map((l) => l.textContent);
-const searchbar = () => page.getByRole('searchbox');
+const searchbar = () => page.getByRole('searchbox', { name: 'Cari event atau lokasi' });
 
 /** Types into the search field as a member would: the whole text, replacing what was there. */
 async function search(text: string) {
@@ -117,7 +117,7 @@ describe('PublicCmsEventsScreen', () => {
     await expect.element(page.getByText('Nantikan event & lomba menarik mendatang!')).toBeVisible();
     // The empty state offers no pull-to-refresh.
     expect(document.querySelector('ion-refresher')).toBeNull();
-    await page.getByRole('button', { name: 'reset' }).click();
+    await page.getByRole('button', { name: 'Hapus pencarian' }).click();
     await expect.poll(titles).toEqual(['Lomba Mewarnai', 'Bazar Amal']);
     expect((document.querySelector('ion-searchbar') as HTMLIonSearchbarElement).value).toBe('');
   });

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useApi, useApiClient } from '../../api/context';
@@ -22,6 +22,7 @@ import {
 } from './public_cms_events';
 import '../../ui/event_parts.css';
 import './public_cms_events.css';
+import { SearchField } from '../../ui/search_field';
 
 const EventDetailScreen = lazyScreen<{ eventId: number }>(() => import('./event_detail_screen'), 'EventDetailScreen');
 
@@ -55,9 +56,9 @@ export function PublicCmsEventsScreen() {
     <IonPage className="cms-events-page">
       <ScreenHeader title="Event & Lomba Publik">
         <IonToolbar className="events-filters">
-          <IonSearchbar
+          <SearchField
             className="events-search"
-            aria-label="Cari event atau lokasi"
+            label="Cari event atau lokasi"
             placeholder="Cari event atau lokasi..."
             value={fieldText}
             showClearButton={searchText !== '' ? 'always' : 'never'}

@@ -63,11 +63,11 @@ describe('WejanganScreen', () => {
     expect(asked).toEqual(['?page=1&limit=10', '?page=2&limit=10']);
     expect((document.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled).toBe(true);
 
-    await page.getByRole('searchbox').fill('  METTA ');
+    await page.getByRole('searchbox', { name: 'Cari wejangan atau tema' }).fill('  METTA ');
     await expect.poll(titles).toEqual(['Metta Bhavana']);
-    await page.getByRole('searchbox').fill('tidak ada');
+    await page.getByRole('searchbox', { name: 'Cari wejangan atau tema' }).fill('tidak ada');
     await expect.element(page.getByText('Tidak ada wejangan yang cocok.')).toBeVisible();
-    await page.getByRole('searchbox').fill('');
+    await page.getByRole('searchbox', { name: 'Cari wejangan atau tema' }).fill('');
     await expect.poll(() => titles().length).toBe(12);
   });
 

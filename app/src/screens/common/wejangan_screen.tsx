@@ -6,7 +6,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -36,6 +35,7 @@ import {
   type VideoRecord,
 } from './wejangan';
 import './wejangan.css';
+import { SearchField } from '../../ui/search_field';
 
 interface Loaded {
   videos: VideoRecord[];
@@ -99,9 +99,9 @@ export function WejanganScreen() {
     <IonPage className="wejangan-page">
       <ScreenHeader title="Wejangan Pendek">
         <IonToolbar className="wejangan-search-bar">
-          <IonSearchbar
+          <SearchField
             className="wejangan-search"
-            aria-label="Cari wejangan atau tema"
+            label="Cari wejangan atau tema"
             placeholder="Cari wejangan atau tema..."
             value={searchText}
             onIonInput={(e) => flushSync(() => setSearchText(String(e.detail.value ?? '')))}

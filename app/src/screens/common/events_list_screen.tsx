@@ -23,6 +23,7 @@ import {
 import { EventPicture } from '../../ui/event_picture';
 import { Tappable } from '../../ui/tappable';
 import '../../ui/event_parts.css';
+import '../../ui/search_list.css';
 import './events_list.css';
 import { SearchField } from '../../ui/search_field';
 
@@ -56,7 +57,7 @@ export function EventsListScreen() {
       <ScreenHeader title="Kegiatan & Pertemuan">
         <IonToolbar className="events-filters">
           <SearchField
-            className="events-search"
+            className="search-field"
             label="Cari kegiatan atau lokasi"
             placeholder="Cari kegiatan atau lokasi..."
             value={searchText}
@@ -87,7 +88,7 @@ export function EventsListScreen() {
           loadingLabel="Memuat kegiatan"
           empty={<EmptyBlock icon="event_busy" text="Tidak ada kegiatan yang cocok." compact />}
         >
-          <div className="events-list">
+          <div className="card-list">
             {shownEvents.map((e, i) => (
               <EventCard key={`${textOrNull(field(e, 'id')) ?? 'x'}-${i}`} event={e} onOpen={() => _openEvent(e)} />
             ))}

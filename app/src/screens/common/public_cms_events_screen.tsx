@@ -21,6 +21,7 @@ import {
   type AnnouncementRecord,
 } from './public_cms_events';
 import '../../ui/event_parts.css';
+import '../../ui/search_list.css';
 import './public_cms_events.css';
 import { SearchField } from '../../ui/search_field';
 
@@ -57,7 +58,7 @@ export function PublicCmsEventsScreen() {
       <ScreenHeader title="Event & Lomba Publik">
         <IonToolbar className="events-filters">
           <SearchField
-            className="events-search"
+            className="search-field"
             label="Cari event atau lokasi"
             placeholder="Cari event atau lokasi..."
             value={fieldText}
@@ -82,7 +83,7 @@ export function PublicCmsEventsScreen() {
           }
         >
           <PullToRefresh onRefresh={announcements.reload} />
-          <div className="events-list">
+          <div className="card-list">
             {shown.map((a, i) => (
               <AnnouncementCard key={`${announcementId(a) ?? 'x'}-${i}`} item={a} onOpen={() => _openEvent(a)} />
             ))}

@@ -34,6 +34,7 @@ import {
   watchUrl,
   type VideoRecord,
 } from './wejangan';
+import '../../ui/search_list.css';
 import './wejangan.css';
 import { SearchField } from '../../ui/search_field';
 
@@ -100,7 +101,7 @@ export function WejanganScreen() {
       <ScreenHeader title="Wejangan Pendek">
         <IonToolbar className="wejangan-search-bar">
           <SearchField
-            className="wejangan-search"
+            className="search-field"
             label="Cari wejangan atau tema"
             placeholder="Cari wejangan atau tema..."
             value={searchText}
@@ -121,7 +122,7 @@ export function WejanganScreen() {
             {shown.length === 0 ? (
               <EmptyBlock compact icon="search_off" text="Tidak ada wejangan yang cocok." />
             ) : (
-              <div className="wejangan-list">
+              <div className="card-list">
                 {shown.map((v, i) => (
                   <VideoCard key={`${String(v.id)}-${i}`} video={v} onOpen={_showPlayer} />
                 ))}

@@ -6,6 +6,7 @@ import { EmptyBlock, FailureBlock, FailureNote, LoadingBlock, LOAD_FAILED_PULL }
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenHeader } from '../../ui/screen_header';
 import { _getRoleColor, _getRoleName, adminsFromAnswer, avatarInitial } from './admin_list';
+import '../../ui/icon_disc.css';
 import './admin_list.css';
 
 export function AdminListScreen() {
@@ -52,7 +53,7 @@ function AdminCard({ user }: { user: Json }) {
   const color = _getRoleColor(user);
   return (
     <li className="admin-card">
-      <span className="admin-avatar" aria-hidden="true">
+      <span className="icon-disc admin-avatar" aria-hidden="true">
         {avatarInitial(user)}
       </span>
       <span className="admin-card-texts">

@@ -15,6 +15,7 @@ import {
   trendBars,
   type Stats,
 } from './admin_stats';
+import '../../ui/icon_disc.css';
 import './admin_stats.css';
 
 const BLUE = '#1565C0';
@@ -153,7 +154,7 @@ function _buildParentCard(parent: Json, key: number) {
   return (
     <section key={key} className="stats-panel foundation-card">
       <div className="foundation-head">
-        <span className="foundation-badge" aria-hidden="true">
+        <span className="icon-disc foundation-badge" aria-hidden="true">
           {foundationInitial(parent)}
         </span>
         <span className="foundation-texts">

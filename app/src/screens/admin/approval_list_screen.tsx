@@ -15,6 +15,7 @@ import {
   signedUpText,
   type Decision,
 } from './approval_list';
+import '../../ui/icon_disc.css';
 import './approval_list.css';
 
 export function ApprovalListScreen() {
@@ -76,7 +77,7 @@ function PendingCard({ user, onDecide }: { user: Json; onDecide: (id: number, d:
   return (
     <li className="pending-card">
       <div className="pending-card-top">
-        <span className="pending-avatar" aria-hidden="true">
+        <span className="icon-disc pending-avatar" aria-hidden="true">
           <Icon name="person" size={26} color="#EF6C00" filled />
         </span>
         <span className="pending-texts">

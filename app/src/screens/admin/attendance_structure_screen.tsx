@@ -15,6 +15,7 @@ import {
   templeFigures,
   unitName,
 } from './attendance_structure';
+import '../../ui/icon_disc.css';
 import './attendance_structure.css';
 
 export function AttendanceStructureScreen() {
@@ -70,7 +71,7 @@ function ParentItem({ parent }: { parent: Json }) {
   return (
     <section className={`structure-item${open ? ' open' : ''}`}>
       <button type="button" className="structure-toggle" aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span className="structure-org-icon">
+        <span className="icon-disc structure-org-icon">
           <Icon name="corporate_fare" size={24} color="#3F51B5" />
         </span>
         <span className="structure-texts">

@@ -55,7 +55,7 @@ export function EventsListScreen() {
   return (
     <IonPage className="events-page">
       <ScreenHeader title="Kegiatan & Pertemuan">
-        <IonToolbar className="events-filters">
+        <IonToolbar className="search-toolbar events-filters">
           <SearchField
             className="search-field"
             label="Cari kegiatan atau lokasi"
@@ -104,7 +104,7 @@ function EventCard({ event, onOpen }: { event: EventRecord; onOpen: () => void }
   const rsvp = rsvpBadge(event);
   const title = textOrNull(field(event, 'title')) ?? '-';
   return (
-    <Tappable className="event-card" onTap={onOpen}>
+    <Tappable className="list-card event-card" onTap={onOpen}>
       <div className="event-card-picture">
         <EventPicture path={field(event, 'banner_url')} height={180} lazy />
         <div className="event-badges">

@@ -56,7 +56,7 @@ export function PublicCmsEventsScreen() {
   return (
     <IonPage className="cms-events-page">
       <ScreenHeader title="Event & Lomba Publik">
-        <IonToolbar className="events-filters">
+        <IonToolbar className="search-toolbar events-filters">
           <SearchField
             className="search-field"
             label="Cari event atau lokasi"

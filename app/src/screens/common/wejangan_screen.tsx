@@ -99,7 +99,7 @@ export function WejanganScreen() {
   return (
     <IonPage className="wejangan-page">
       <ScreenHeader title="Wejangan Pendek">
-        <IonToolbar className="wejangan-search-bar">
+        <IonToolbar className="search-toolbar wejangan-search-bar">
           <SearchField
             className="search-field"
             label="Cari wejangan atau tema"
@@ -177,7 +177,7 @@ function VideoCard({ video, onOpen }: { video: VideoRecord; onOpen: (id: string,
   const open = id === null ? undefined : () => onOpen(id, playerTitle(video));
   return (
     <article
-      className={`wejangan-card${open ? '' : ' no-video'}`}
+      className={`list-card wejangan-card${open ? '' : ' no-video'}`}
       role={open ? 'button' : undefined}
       tabIndex={open ? 0 : undefined}
       onClick={open}

@@ -117,7 +117,7 @@ function AnnouncementCard({ item, onOpen }: { item: AnnouncementRecord; onOpen: 
   return (
     // A tap anywhere on the card opens it; its button is the one control keyboards and screen
     // readers need (a card that is a button itself would hold a button inside a button).
-    <article className="event-card cms-card" onClick={onOpen}>
+    <article className="list-card event-card cms-card" onClick={onOpen}>
       <Banner url={imageAddress(item, (p) => client.resolveUrl(p))} />
       <div className="event-card-body">
         <span className="cms-tag">EVENT PUBLIK &amp; LOMBA</span>

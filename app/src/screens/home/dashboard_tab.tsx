@@ -2,11 +2,9 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState, type ComponentType } from 'react';
 import { useApi } from '../../api/context';
 import welcomeUrl from '../../assets/images/welcome.png';
-import { COMING_SOON } from '../../ui/coming_soon';
 import { Icon } from '../../ui/icon';
 import { field, type Json } from '../../lib/json';
 import { lazyScreen } from '../../lib/lazy_screen';
-import { usePlatform } from '../../platform';
 import { useNav } from '../../platform/navigation';
 import { useLoad } from '../../lib/use_load';
 import { FailureBlock } from '../../ui/blocks';
@@ -45,7 +43,7 @@ const AdminManagementScreen = lazyScreen(() => import('../admin/admin_management
 const COLLAPSE_AT = 150;
 
 // Tiles whose screens are not part of the app yet say so instead of opening anything.
-const TILE_SCREENS: Partial<Record<TileTarget, ComponentType>> = {
+const TILE_SCREENS: Record<TileTarget, ComponentType> = {
   events: EventsListScreen,
   publicEvents: PublicCmsEventsScreen,
   wejangan: WejanganScreen,
@@ -87,7 +85,6 @@ export function DashboardTab() {
   const api = useApi();
   const auth = useAuth();
   const nav = useNav();
-  const { messages } = usePlatform();
   const user = useAuthUser();
   const [collapsed, setCollapsed] = useState(false);
 
@@ -116,8 +113,7 @@ export function DashboardTab() {
 
   const open = (target: TileTarget) => {
     const Screen = TILE_SCREENS[target];
-    if (Screen) void nav.push(<Screen />);
-    else messages.show(COMING_SOON);
+    void nav.push(<Screen />);
   };
 
   if (dashboardView(user) === 'pending') {
